@@ -1,0 +1,70 @@
+// Renders the app's images from the SVG sources in art/ into src/assets/imgs/.
+// Usage: node scripts/render-images.mjs
+// Uses the system Chromium (CHROME_PATH, default /usr/bin/chromium).
+import { chromium } from '@playwright/test';
+import { mkdirSync, readFileSync } from 'node:fs';
+import { dirname, join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const artDir = join(root, 'art');
+const outDir = join(root, 'src', 'assets', 'imgs');
+
+/** [art/<name>.svg, output file under src/assets/imgs, width, height] */
+const images = [
+  ['app-04', 'app-04.png', 480, 96],
+  ['notifications-icon', 'notifications-icon.png', 96, 96],
+  ['back', 'back.png', 96, 96],
+  ['open-menu-icon', 'open-menu-icon.png', 96, 96],
+  ['menu-item-enrollment', 'menu-item-enrollment.png', 96, 96],
+  ['icono-candado', 'icono-candado.png', 96, 96],
+  ['menu-item-finish-session', 'menu-item-finish-session.png', 96, 96],
+  ['menu-item-attendance', 'menu-item-attendance.png', 96, 96],
+  ['menu-item-education-center', 'menu-item-education-center.png', 96, 96],
+  ['menu-item-scoring', 'menu-item-scoring.png', 96, 96],
+  ['menu-item-constances-and-documents', 'menu-item-constances-and-documents.png', 96, 96],
+  ['menu-item-formalities', 'menu-item-formalities.png', 96, 96],
+  ['arrow', 'arrow.png', 64, 64],
+  ['avatar', 'avatar.png', 128, 128],
+  ['notification_bell_black', 'notification_bell_black.png', 96, 96],
+  ['close', 'close.png', 64, 64],
+  ['splash', 'splash.jpg', 1080, 1920],
+  ['icon', 'icon.png', 512, 512],
+  ['favicon', 'favicon.png', 64, 64],
+];
+
+function pageFor(svg, width, height) {
+  // The SVG is inlined and stretched to exactly the page size.
+  const markup = svg.replace(/^<\?xml[^>]*>\s*/, '');
+  return `<!doctype html><html><head><meta charset="utf-8"><style>
+html,body{margin:0;padding:0;background:transparent;overflow:hidden}
+svg{display:block;width:${width}px;height:${height}px}
+</style></head><body>${markup}</body></html>`;
+}
+
+const browser = await chromium.launch({
+  executablePath: process.env.CHROME_PATH || '/usr/bin/chromium',
+});
+try {
+  mkdirSync(outDir, { recursive: true });
+  const context = await browser.newContext({ deviceScaleFactor: 1 });
+  const page = await context.newPage();
+  for (const [name, file, width, height] of images) {
+    const svg = readFileSync(join(artDir, `${name}.svg`), 'utf8');
+    await page.setViewportSize({ width, height });
+    await page.setContent(pageFor(svg, width, height));
+    const path = join(outDir, file);
+    const jpeg = /\.jpe?g$/i.test(file);
+    await page.screenshot({
+      path,
+      type: jpeg ? 'jpeg' : 'png',
+      ...(jpeg ? { quality: 85 } : { omitBackground: true }),
+      clip: { x: 0, y: 0, width, height },
+      animations: 'disabled',
+    });
+    console.log(`wrote ${relative(root, path)} (${width}x${height})`);
+  }
+  await context.close();
+} finally {
+  await browser.close();
+}
