@@ -1,0 +1,47 @@
+#!/usr/bin/env node
+// The browser tests' backend: builds the app for the test port and serves it from a
+// sandbox with a fresh database, removed again when the tests end.
+import { spawn, spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const port = process.env.E2E_PORT ?? '8543';
+const host = `localhost:${port}`;
+const outputPath = path.join('dist', `e2e-${port}`);
+
+const build = spawnSync(process.execPath, [path.join(root, 'scripts', 'build.mjs')], {
+  cwd: root,
+  stdio: 'inherit',
+  env: {
+    ...process.env,
+    KEVRA_PROD_HOST: host,
+    KEVRA_TILE_URL: `https://${host}/tiles/{s}/{z}/{x}/{y}.png`,
+    KEVRA_OUTPUT_PATH: outputPath,
+  },
+});
+if (build.status !== 0) process.exit(build.status ?? 1);
+
+const dataDir = mkdtempSync(path.join(os.tmpdir(), 'kevra-e2e-'));
+const server = spawn(path.join(root, 'node_modules', '.bin', 'tsx'), [path.join(root, 'server', 'src', 'server.ts')], {
+  cwd: root,
+  stdio: 'inherit',
+  env: {
+    ...process.env,
+    SANDBOX_PORT: port,
+    SANDBOX_DATA_DIR: dataDir,
+    SANDBOX_WEB_DIR: path.join(outputPath, 'browser'),
+  },
+});
+
+function stop() {
+  server.kill('SIGTERM');
+}
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);
+server.on('exit', (code) => {
+  rmSync(dataDir, { recursive: true, force: true });
+  process.exit(code ?? 0);
+});

@@ -1,0 +1,5 @@
+export enum EnvironmentType {
+  PRODUCTION = 'prod',
+  TESTING = 'testing',
+  DEVELOPMENT = 'dev',
+}

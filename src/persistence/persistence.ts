@@ -1,0 +1,156 @@
+/*
+ * The one place that reads and writes the device's key-value store.
+ *
+ * Key layout:
+ *   "user"                 the device's user record { username, termsRead }
+ *   "logged_user"          the offline sign-in record { username, salt, verifier }
+ *   "endpoint_" + URL      the JSON text of the last answer of a known endpoint
+ *   "students"             the family's student list (family home screen)
+ *   "notification"         the gathered notification list (family home, notifications)
+ *
+ * Nothing expires and sign-out removes nothing. A stored text that is not valid JSON
+ * reads as absent, and a write the store refuses (quota full, storage disabled) is
+ * logged and dropped, so the request that caused it still completes for its caller.
+ * Only key names are ever logged, never contents.
+ */
+import { LastLoginRecord, UserRecord } from '../model/user-record';
+import { pbkdf2Hex, randomSaltHex, sameHash } from '../class/password-hash';
+
+function storage(): Storage | null {
+  try {
+    return globalThis.localStorage ?? null;
+  } catch {
+    return null;
+  }
+}
+
+export class Persistence {
+  static readonly USER_KEY = 'user';
+  static readonly LAST_LOGIN_KEY = 'logged_user';
+  static readonly ENDPOINT_PREFIX_KEY = 'endpoint';
+  static readonly STUDENTS_KEY = 'students';
+  static readonly NOTIFICATION_KEY = 'notification';
+
+  static endpointKey(endpoint: string): string {
+    return `${Persistence.ENDPOINT_PREFIX_KEY}_${endpoint}`;
+  }
+
+  /** The raw text under a key, or null when absent or unreadable. */
+  static getText(key: string): string | null {
+    try {
+      return storage()?.getItem(key) ?? null;
+    } catch {
+      console.warn(`Persistence: cannot read "${key}"`);
+      return null;
+    }
+  }
+
+  /** Writes a text; a refused write is logged and does not throw. */
+  static setText(key: string, value: string): boolean {
+    try {
+      const store = storage();
+      if (!store) throw new Error('no storage');
+      store.setItem(key, value);
+      return true;
+    } catch {
+      console.warn(`Persistence: the store refused to write "${key}"`);
+      return false;
+    }
+  }
+
+  static remove(key: string): void {
+    try {
+      storage()?.removeItem(key);
+    } catch {
+      console.warn(`Persistence: cannot remove "${key}"`);
+    }
+  }
+
+  /** The decoded JSON under a key; absent and invalid texts both read as null. */
+  static getJson<T>(key: string): T | null {
+    const text = Persistence.getText(key);
+    if (text === null) return null;
+    try {
+      return JSON.parse(text) as T;
+    } catch {
+      console.warn(`Persistence: "${key}" does not hold valid JSON; reading it as absent`);
+      return null;
+    }
+  }
+
+  static setJson(key: string, value: unknown): boolean {
+    return Persistence.setText(key, JSON.stringify(value));
+  }
+
+  /**
+   * Replaces the offline sign-in record with a freshly salted hash of the password.
+   * Hashing takes a noticeable moment, so callers start it and do not wait for it.
+   */
+  static async saveLastLoginRequest(username: string, password: string): Promise<void> {
+    const salt = randomSaltHex();
+    const verifier = await pbkdf2Hex(String(password), salt);
+    const record: LastLoginRecord = { username: String(username), salt, verifier };
+    Persistence.setJson(Persistence.LAST_LOGIN_KEY, record);
+  }
+
+  static getLastLoginRequest(): LastLoginRecord | null {
+    const record = Persistence.getJson<LastLoginRecord>(Persistence.LAST_LOGIN_KEY);
+    if (!record || typeof record !== 'object') return null;
+    return record;
+  }
+
+  /** True when the user name matches exactly and the password hashes to the stored verifier. */
+  static async checkLastLogin(username: unknown, password: unknown): Promise<boolean> {
+    const record = Persistence.getLastLoginRequest();
+    if (!record || typeof record.username !== 'string' || typeof record.salt !== 'string' || typeof record.verifier !== 'string') {
+      return false;
+    }
+    if (typeof username !== 'string' || typeof password !== 'string' || username !== record.username) return false;
+    try {
+      return sameHash(await pbkdf2Hex(password, record.salt), record.verifier.toLowerCase());
+    } catch {
+      return false;
+    }
+  }
+
+  static saveEndpointResponse(endpoint: string, response: string): void {
+    Persistence.setText(Persistence.endpointKey(endpoint), response);
+  }
+
+  static getEndpointResponse(endpoint: string): string | null {
+    return Persistence.getText(Persistence.endpointKey(endpoint));
+  }
+
+  /** Forgets every stored endpoint answer and the lists built from them. */
+  static removeStoredAnswers(): void {
+    const store = storage();
+    if (!store) return;
+    const prefix = `${Persistence.ENDPOINT_PREFIX_KEY}_`;
+    const keys: string[] = [];
+    try {
+      for (let i = 0; i < store.length; i++) {
+        const key = store.key(i);
+        if (key !== null && key.startsWith(prefix)) keys.push(key);
+      }
+    } catch {
+      console.warn('Persistence: cannot list the stored answers');
+    }
+    for (const key of [...keys, Persistence.STUDENTS_KEY, Persistence.NOTIFICATION_KEY]) Persistence.remove(key);
+  }
+
+  static getUser(): UserRecord | null {
+    const record = Persistence.getJson<UserRecord>(Persistence.USER_KEY);
+    return record && typeof record === 'object' ? record : null;
+  }
+
+  static saveUser(user: UserRecord): void {
+    Persistence.setJson(Persistence.USER_KEY, user);
+  }
+
+  static setUserTermsRead(read: boolean): void {
+    const user = Persistence.getUser();
+    if (!user) return;
+    user.termsRead = read;
+    Persistence.saveUser(user);
+  }
+}

@@ -1,0 +1,137 @@
+import { HttpClient, HttpHeaders } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { Observable, mergeMap, throwError, timer } from 'rxjs';
+import { ApiUrl } from '../constant/api-url';
+import { Config } from '../constant/config';
+import { FieldPaths } from '../constant/field-paths';
+import { SharedServiceProvider } from './shared-service.provider';
+
+const JSON_TYPE = 'application/json';
+const PERSONA = 'PERSONA';
+
+/** Raised by `sendMessage`: KEVRA offers the app no service that delivers messages. */
+export class MessageServiceUnavailableError extends Error {
+  constructor() {
+    super('No hay un servicio de mensajes disponible');
+    this.name = 'MessageServiceUnavailableError';
+  }
+}
+
+/**
+ * The only class that builds requests to the backend. Bodies are serialised here,
+ * members in the order the backend documents them; answers are handed on as parsed.
+ */
+@Injectable({ providedIn: 'root' })
+export class RestProvider {
+  private readonly http = inject(HttpClient);
+  private readonly shared = inject(SharedServiceProvider);
+
+  private bearer(): string {
+    return `Bearer ${this.shared.jwt}`;
+  }
+
+  private authJsonHeaders(): HttpHeaders {
+    return new HttpHeaders({ Authorization: this.bearer(), 'Content-Type': JSON_TYPE });
+  }
+
+  private post(url: string, body: unknown): Observable<any> {
+    return this.http.post(url, JSON.stringify(body), { headers: this.authJsonHeaders() });
+  }
+
+  private static currentYear(): number {
+    return new Date().getFullYear();
+  }
+
+  login(username: unknown, password: unknown): Observable<any> {
+    const body = {
+      username: String(username),
+      password: String(password),
+      address: '192.168.1.1',
+      audience: 'TVUDW-WTNXIU-KHY',
+      audienceSecret: Config.getAudienceSecret(),
+      tokenExpirationMinutes: 120,
+      categoriasOperacion: [1],
+      ambitosOperaciones: [PERSONA],
+    };
+    const headers = new HttpHeaders({ 'Content-Type': JSON_TYPE, Accept: JSON_TYPE });
+    return this.http.post(ApiUrl.LOGIN, JSON.stringify(body), { headers });
+  }
+
+  /** The endpoint answers for the token's owner, so the user name is not sent. */
+  getUser(_username: string): Observable<any> {
+    if (ApiUrl.USER === null) return throwError(() => new Error('Not implemented'));
+    return this.http.get(ApiUrl.USER, { headers: this.authJsonHeaders() });
+  }
+
+  setChangePassword(currentPassword: string, newPassword: string): Observable<any> {
+    const body = { passwordActual: currentPassword, passwordNueva: newPassword };
+    return this.http.put(ApiUrl.CHANGE_PASSWORD, JSON.stringify(body), { headers: this.authJsonHeaders() });
+  }
+
+  getFamily(): Observable<any> {
+    return this.post(ApiUrl.FAMILY, { maxResults: 50, incluirCampos: FieldPaths.STUDENT, ambito: PERSONA });
+  }
+
+  getStudent(id: unknown): Observable<any> {
+    return this.post(ApiUrl.FAMILY, { maxResults: 50, incluirCampos: FieldPaths.SINGLE_STUDENT, estPk: id });
+  }
+
+  getEducationCenter(id: unknown): Observable<any> {
+    return this.post(ApiUrl.EDUCATION_CENTER, {
+      maxResults: 1,
+      incluirCampos: FieldPaths.EDUCATION_CENTER,
+      sedPk: id,
+      ambito: PERSONA,
+    });
+  }
+
+  findEducationCenter(name: unknown): Observable<any> {
+    return this.post(ApiUrl.EDUCATION_CENTER, {
+      securityOperation: null,
+      maxResults: 10,
+      incluirCampos: FieldPaths.EDUCATION_CENTER,
+      sedNombre: name,
+      ambito: PERSONA,
+    });
+  }
+
+  getAttendances(familyPersonId: unknown): Observable<any> {
+    const year = RestProvider.currentYear();
+    return this.post(ApiUrl.ATTENDANCES, {
+      incluirCampos: FieldPaths.ATTENDANCE,
+      asiFechaDesde: [year, 1, 1],
+      asiFechaHasta: [year, 12, 31],
+      asiEstudiante: familyPersonId,
+      ambito: PERSONA,
+    });
+  }
+
+  getScoring(year: unknown, familyPersonId: unknown): Observable<any> {
+    const url = `${Config.getCentrosServerPrefix()}${Config.getApiUrlScoring()}/ultimas/${year}/${familyPersonId}`;
+    return this.http.get(url, { headers: new HttpHeaders({ Authorization: this.bearer() }) });
+  }
+
+  getComponentScore(componentPk: unknown, studentPk: unknown, secPk: unknown): Observable<any> {
+    const url = `${Config.getCentrosServerPrefix()}${Config.getApiUrlScoring()}/buscar/`;
+    return this.post(url, {
+      estudiantePk: studentPk,
+      caeComponentePlanEstudio: componentPk,
+      seccionPk: secPk,
+      incluirCampos: FieldPaths.COMPONENT_SCORE,
+      ambito: PERSONA,
+    });
+  }
+
+  getStudentNotification(nie: unknown): Observable<any> {
+    return this.post(ApiUrl.ALERTS, { maxResults: 50, nie, incluirCampos: FieldPaths.NOTIFICATION });
+  }
+
+  /**
+   * There is no message service to send to, so after the usual 2 s wait this fails
+   * rather than pretend the institution received anything. Wiring in a real service
+   * means changing this method alone.
+   */
+  sendMessage(_id: unknown, _subject: unknown, _body: unknown): Observable<boolean> {
+    return timer(2000).pipe(mergeMap(() => throwError(() => new MessageServiceUnavailableError())));
+  }
+}

@@ -1,0 +1,80 @@
+import { Injectable, inject } from '@angular/core';
+import { BehaviorSubject, Observable, catchError, map, throwError } from 'rxjs';
+import { ErrorType } from '../constant/error-type';
+import { SessionError } from '../model/session-error';
+import { User } from '../model/user';
+import { UserProfile } from '../model/user-profile';
+import { RestProvider } from './rest.provider';
+import { SharedServiceProvider } from './shared-service.provider';
+
+/**
+ * Owns the sign-in state. Every failure, whatever its cause, reaches the caller as a
+ * `SessionError` with code 1; screens pick the texts. Publication is synchronous, so
+ * every listener has seen a new sign-in state before the token is written.
+ */
+@Injectable({ providedIn: 'root' })
+export class UserServiceProvider {
+  private readonly rest = inject(RestProvider);
+  private readonly shared = inject(SharedServiceProvider);
+
+  readonly isLoggedUser = new BehaviorSubject<boolean>(false);
+  readonly loggedUser = new BehaviorSubject<User | null>(null);
+  readonly profileUser = new BehaviorSubject<UserProfile | null>(null);
+
+  login(username: string, password: string): Observable<any> {
+    return this.rest.login(username, password).pipe(
+      catchError(() => throwError(() => UserServiceProvider.failure())),
+      map((response) => {
+        this.isLoggedUser.next(true);
+        this.loggedUser.next(new User(username, username));
+        this.shared.jwt = response?.jwt;
+        return response;
+      }),
+    );
+  }
+
+  logout(): void {
+    this.isLoggedUser.next(false);
+  }
+
+  getUser(username: string): Observable<UserProfile> {
+    return this.rest.getUser(username).pipe(
+      catchError(() => throwError(() => UserServiceProvider.failure())),
+      map((body) => {
+        if (body === null || typeof body !== 'object' || !('usuNombre' in body)) {
+          throw UserServiceProvider.failure();
+        }
+        const profile = new UserProfile(username, body.usuNombre, body.usuUpdatePass);
+        this.profileUser.next(profile);
+        return profile;
+      }),
+    );
+  }
+
+  changePassword(currentPassword: string, newPassword: string): Observable<any> {
+    return this.rest.setChangePassword(currentPassword, newPassword).pipe(
+      catchError((error) =>
+        throwError(
+          (): SessionError => ({
+            code: ErrorType.LOGIN_INVALID_CREDENTIALS,
+            status: typeof error?.status === 'number' ? error.status : 0,
+            err_kevra: UserServiceProvider.errorBody(error),
+          }),
+        ),
+      ),
+    );
+  }
+
+  private static failure(): SessionError {
+    return { code: ErrorType.LOGIN_INVALID_CREDENTIALS };
+  }
+
+  /** The failed answer's body; an empty list when there is none to speak of. */
+  private static errorBody(error: any): unknown {
+    const body = error?.error;
+    if (body === undefined || body === null || body === '' || body === false) return [];
+    // A transport failure carries the browser's progress event, not a server body.
+    if (typeof ProgressEvent !== 'undefined' && body instanceof ProgressEvent) return [];
+    return body;
+  }
+}

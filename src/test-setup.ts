@@ -1,0 +1,2 @@
+// Each test starts on a fresh device.
+beforeEach(() => localStorage.clear());
