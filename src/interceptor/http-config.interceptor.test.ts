@@ -1,0 +1,239 @@
+import {
+  HTTP_INTERCEPTORS,
+  HttpBackend,
+  HttpClient,
+  HttpErrorResponse,
+  HttpEvent,
+  HttpRequest,
+  HttpResponse,
+  provideHttpClient,
+  withInterceptorsFromDi,
+} from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { Observable, firstValueFrom, of } from 'rxjs';
+import { ApiUrl } from '../constant/api-url';
+import { Persistence } from '../persistence/persistence';
+import { NetworkStatusProvider } from '../providers/network-status.provider';
+import { RestProvider } from '../providers/rest.provider';
+import { HttpConfigInterceptor } from './http-config.interceptor';
+
+class FakeNetwork {
+  connected = true;
+  isConnected(): boolean {
+    return this.connected;
+  }
+}
+
+function setup() {
+  TestBed.configureTestingModule({
+    providers: [
+      provideHttpClient(withInterceptorsFromDi()),
+      provideHttpClientTesting(),
+      { provide: HTTP_INTERCEPTORS, useClass: HttpConfigInterceptor, multi: true },
+      { provide: NetworkStatusProvider, useClass: FakeNetwork },
+    ],
+  });
+  return {
+    network: TestBed.inject(NetworkStatusProvider) as unknown as FakeNetwork,
+    rest: TestBed.inject(RestProvider),
+    http: TestBed.inject(HttpClient),
+    backend: TestBed.inject(HttpTestingController),
+  };
+}
+
+/** Waits until the background hashing of the offline sign-in record has written it. */
+async function offlineRecordSaved(username: string): Promise<void> {
+  await vi.waitFor(() => expect(Persistence.getLastLoginRequest()?.username).toBe(username), { timeout: 5000 });
+}
+
+async function signInOnline(t: ReturnType<typeof setup>, username: string, password: string): Promise<void> {
+  const done = firstValueFrom(t.rest.login(username, password));
+  t.backend.expectOne(ApiUrl.LOGIN).flush({ jwt: 'token-' + username });
+  await done;
+  await offlineRecordSaved(username);
+}
+
+describe('HttpConfigInterceptor online', () => {
+  it('passes requests on and keeps the answer of a known endpoint under its URL', async () => {
+    const t = setup();
+    const answer = firstValueFrom(t.rest.getFamily());
+    t.backend.expectOne(ApiUrl.FAMILY).flush([{ estPk: 7 }]);
+    expect(await answer).toEqual([{ estPk: 7 }]);
+    expect(Persistence.getEndpointResponse(ApiUrl.FAMILY)).toBe('[{"estPk":7}]');
+  });
+
+  it('keeps a successful answer without body as the JSON text null', async () => {
+    const t = setup();
+    const answer = firstValueFrom(t.rest.getStudentNotification(5));
+    t.backend.expectOne(ApiUrl.ALERTS).flush(null);
+    await answer;
+    expect(Persistence.getEndpointResponse(ApiUrl.ALERTS)).toBe('null');
+  });
+
+  it('keeps nothing for a failed request, and a stored answer is not used while online', async () => {
+    const t = setup();
+    Persistence.saveEndpointResponse(ApiUrl.ATTENDANCES, '[{"old":true}]');
+    const answer = firstValueFrom(t.rest.getAttendances(1));
+    t.backend.expectOne(ApiUrl.ATTENDANCES).flush({ error: 'x' }, { status: 500, statusText: 'Server Error' });
+    await expect(answer).rejects.toBeInstanceOf(HttpErrorResponse);
+    expect(Persistence.getEndpointResponse(ApiUrl.ATTENDANCES)).toBe('[{"old":true}]');
+  });
+
+  it('never keeps answers of URLs outside the known list', async () => {
+    const t = setup();
+    const answer = firstValueFrom(t.rest.getScoring(2026, 3));
+    const request = t.backend.expectOne((r) => r.url.endsWith('/ultimas/2026/3'));
+    request.flush([{ uccValor: 9 }]);
+    await answer;
+    expect(Object.keys(localStorage)).toEqual([]);
+  });
+
+  it('saves the user name and a salted hash instead of the sign-in answer, and never the password', async () => {
+    const t = setup();
+    await signInOnline(t, 'familia.demo', 'Familia2026');
+    const record = Persistence.getLastLoginRequest()!;
+    expect(record.username).toBe('familia.demo');
+    expect(Persistence.getEndpointResponse(ApiUrl.LOGIN)).toBeNull();
+    expect(JSON.stringify(localStorage)).not.toContain('Familia2026');
+    expect(JSON.stringify(localStorage)).not.toContain('token-');
+  });
+
+  it('answers the sign-in before the password hash is ready', async () => {
+    const t = setup();
+    const done = firstValueFrom(t.rest.login('familia.demo', 'Familia2026'));
+    t.backend.expectOne(ApiUrl.LOGIN).flush({ jwt: 'abc' });
+    expect(await done).toEqual({ jwt: 'abc' });
+    expect(Persistence.getLastLoginRequest()).toBeNull();
+    await offlineRecordSaved('familia.demo');
+  });
+
+  it('leaves the offline record unchanged when the backend refuses a sign-in', async () => {
+    const t = setup();
+    await signInOnline(t, 'familia.demo', 'Familia2026');
+    const before = localStorage.getItem(Persistence.LAST_LOGIN_KEY);
+    const refused = firstValueFrom(t.rest.login('familia.demo', 'mala'));
+    t.backend.expectOne(ApiUrl.LOGIN).flush(null, { status: 401, statusText: 'Unauthorized' });
+    await expect(refused).rejects.toMatchObject({ status: 401 });
+    expect(localStorage.getItem(Persistence.LAST_LOGIN_KEY)).toBe(before);
+  });
+
+  it('removes the stored answers of another account when a different user signs in, and keeps them for the same user', async () => {
+    const t = setup();
+    await signInOnline(t, 'familia.demo', 'Familia2026');
+    Persistence.saveEndpointResponse(ApiUrl.FAMILY, '[{"estPk":1}]');
+    Persistence.setJson(Persistence.NOTIFICATION_KEY, [{ nie: 1 }]);
+
+    await signInOnline(t, 'familia.demo', 'Familia2026');
+    expect(Persistence.getEndpointResponse(ApiUrl.FAMILY)).toBe('[{"estPk":1}]');
+
+    await signInOnline(t, 'cambio.clave', 'Temporal2026');
+    expect(Persistence.getEndpointResponse(ApiUrl.FAMILY)).toBeNull();
+    expect(Persistence.getText(Persistence.NOTIFICATION_KEY)).toBeNull();
+    expect(Persistence.getLastLoginRequest()?.username).toBe('cambio.clave');
+  });
+});
+
+describe('HttpConfigInterceptor offline', () => {
+  it('answers a known endpoint with its stored body, whichever request stored it', async () => {
+    const t = setup();
+    const reload = firstValueFrom(t.rest.getStudent(2));
+    t.backend.expectOne(ApiUrl.FAMILY).flush([{ estPk: 2 }]);
+    await reload;
+
+    t.network.connected = false;
+    expect(await firstValueFrom(t.rest.getFamily())).toEqual([{ estPk: 2 }]);
+    t.backend.expectNone(ApiUrl.FAMILY);
+  });
+
+  it.each([
+    ['never answered', null],
+    ['stored without body', 'null'],
+    ['stored as damaged text', '{oops'],
+  ])('answers a known endpoint %s with 200 and no body', async (_case, stored) => {
+    const t = setup();
+    if (stored !== null) Persistence.saveEndpointResponse(ApiUrl.USER!, stored);
+    t.network.connected = false;
+    const events: HttpEvent<unknown>[] = [];
+    await new Promise<void>((resolve, reject) =>
+      t.http.get(ApiUrl.USER!, { observe: 'response' }).subscribe({
+        next: (event) => events.push(event),
+        error: reject,
+        complete: resolve,
+      }),
+    );
+    expect(events).toHaveLength(1);
+    expect(events[0]).toMatchObject({ status: 200, body: null });
+  });
+
+  it('signs the last user in again with the same password, with the token "offline"', async () => {
+    const t = setup();
+    await signInOnline(t, 'familia.demo', 'Familia2026');
+    t.network.connected = false;
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    expect(await firstValueFrom(t.rest.login('familia.demo', 'Familia2026'))).toEqual({ jwt: 'offline' });
+    expect(log).toHaveBeenCalledWith('Valid offline login? true');
+    t.backend.expectNone(ApiUrl.LOGIN);
+    log.mockRestore();
+  });
+
+  it.each([
+    ['nobody signed in with network', [], 'familia.demo', 'Familia2026'],
+    ['another password', [['familia.demo', 'Familia2026']], 'familia.demo', 'Otra2026'],
+    ['a user name differing only in case', [['familia.demo', 'Familia2026']], 'FAMILIA.demo', 'Familia2026'],
+    ['an earlier user', [['otra.persona', 'Clave2026'], ['familia.demo', 'Familia2026']], 'otra.persona', 'Clave2026'],
+  ])('refuses an offline sign-in with 401 when %s', async (_case, history, username, password) => {
+    const t = setup();
+    for (const [user, pass] of history as [string, string][]) await signInOnline(t, user, pass);
+    t.network.connected = false;
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    await expect(firstValueFrom(t.rest.login(username, password))).rejects.toMatchObject({ status: 401 });
+    expect(log).toHaveBeenCalledWith('Valid offline login? false');
+    log.mockRestore();
+  });
+
+  it('fails a password change as a request without network, storing nothing and sending nothing', async () => {
+    const t = setup();
+    Persistence.saveEndpointResponse(ApiUrl.CHANGE_PASSWORD, '{"ok":true}');
+    t.network.connected = false;
+    await expect(firstValueFrom(t.rest.setChangePassword('a'.repeat(64), 'b'.repeat(64)))).rejects.toMatchObject({
+      status: 0,
+    });
+    t.backend.expectNone(ApiUrl.CHANGE_PASSWORD);
+    expect(Persistence.getEndpointResponse(ApiUrl.CHANGE_PASSWORD)).toBe('{"ok":true}');
+  });
+
+  it('hands requests outside the known list on unchanged, so the app files still load', async () => {
+    const t = setup();
+    t.network.connected = false;
+    const table = firstValueFrom(t.http.get('./assets/i18n/es.json'));
+    t.backend.expectOne('./assets/i18n/es.json').flush({ MENU: 'Menú' });
+    expect(await table).toEqual({ MENU: 'Menú' });
+  });
+});
+
+describe('HttpConfigInterceptor and redirects', () => {
+  /** A backend whose answer reports another final URL, as after a redirect. */
+  class RedirectingBackend implements HttpBackend {
+    constructor(private readonly finalUrl: string) {}
+    handle(request: HttpRequest<unknown>): Observable<HttpEvent<unknown>> {
+      return of(new HttpResponse({ status: 200, body: [{ estPk: 1 }], url: this.finalUrl || request.url }));
+    }
+  }
+
+  it.each([
+    ['a URL outside the list', 'https://elsewhere.example/estudiantes', null],
+    ['the same URL', '', '[{"estPk":1}]'],
+  ])('keeps an answer redirected to %s accordingly', async (_case, finalUrl, expected) => {
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(withInterceptorsFromDi()),
+        { provide: HttpBackend, useValue: new RedirectingBackend(finalUrl) },
+        { provide: HTTP_INTERCEPTORS, useClass: HttpConfigInterceptor, multi: true },
+        { provide: NetworkStatusProvider, useClass: FakeNetwork },
+      ],
+    });
+    await firstValueFrom(TestBed.inject(RestProvider).getFamily());
+    expect(Persistence.getEndpointResponse(ApiUrl.FAMILY)).toBe(expected);
+  });
+});

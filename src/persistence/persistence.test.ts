@@ -1,0 +1,99 @@
+import { Persistence } from './persistence';
+
+describe('Persistence', () => {
+  it('reads every record as absent on a fresh install', () => {
+    expect(Persistence.getLastLoginRequest()).toBeNull();
+    expect(Persistence.getUser()).toBeNull();
+    expect(Persistence.getEndpointResponse('https://localhost:8443/ce/estudiantes/buscar')).toBeNull();
+  });
+
+  it('stores endpoint answers under "endpoint_" and the whole URL, replacing the earlier one', () => {
+    const url = 'https://localhost:8443/ce/estudiantes/buscar';
+    Persistence.saveEndpointResponse(url, '[1]');
+    Persistence.saveEndpointResponse(url, '[2]');
+    expect(localStorage.getItem(`endpoint_${url}`)).toBe('[2]');
+    expect(Persistence.getEndpointResponse(url)).toBe('[2]');
+  });
+
+  it.each([Persistence.USER_KEY, Persistence.LAST_LOGIN_KEY])(
+    'reads a "%s" that is not valid JSON as absent and logs the key but not the content',
+    (key) => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+      localStorage.setItem(key, '{"username": "ana", secreto');
+      expect(key === Persistence.USER_KEY ? Persistence.getUser() : Persistence.getLastLoginRequest()).toBeNull();
+      const logged = warn.mock.calls.flat().join(' ');
+      expect(logged).toContain(key);
+      expect(logged).not.toContain('secreto');
+      warn.mockRestore();
+    },
+  );
+
+  it('logs a write the store refuses and does not throw', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const setItem = vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw new DOMException('full', 'QuotaExceededError');
+    });
+    expect(() => Persistence.saveEndpointResponse('https://x/ce/sedes/buscar', '{"big":true}')).not.toThrow();
+    expect(() => Persistence.saveUser({ username: 'ana' })).not.toThrow();
+    expect(warn).toHaveBeenCalled();
+    expect(warn.mock.calls.flat().join(' ')).not.toContain('big');
+    setItem.mockRestore();
+    warn.mockRestore();
+  });
+
+  it('keeps one user record per device and sets its terms flag', () => {
+    Persistence.setUserTermsRead(true);
+    expect(Persistence.getUser()).toBeNull();
+
+    Persistence.saveUser({ username: 'primera' });
+    Persistence.setUserTermsRead(false);
+    expect(Persistence.getUser()).toEqual({ username: 'primera', termsRead: false });
+    Persistence.setUserTermsRead(true);
+    expect(Persistence.getUser()).toEqual({ username: 'primera', termsRead: true });
+  });
+
+  it('salts the offline sign-in record anew at each save; both records check the password', async () => {
+    await Persistence.saveLastLoginRequest('familia.demo', 'Familia2026');
+    const first = Persistence.getLastLoginRequest()!;
+    expect(await Persistence.checkLastLogin('familia.demo', 'Familia2026')).toBe(true);
+
+    await Persistence.saveLastLoginRequest('familia.demo', 'Familia2026');
+    const second = Persistence.getLastLoginRequest()!;
+    expect(await Persistence.checkLastLogin('familia.demo', 'Familia2026')).toBe(true);
+
+    expect(Object.keys(second).sort()).toEqual(['salt', 'username', 'verifier']);
+    expect(second.salt).toMatch(/^[0-9a-f]{32}$/);
+    expect(second.verifier).toMatch(/^[0-9a-f]{64}$/);
+    expect(second.salt).not.toBe(first.salt);
+    expect(second.verifier).not.toBe(first.verifier);
+    expect(JSON.stringify(second)).not.toContain('Familia2026');
+  });
+
+  it.each([
+    ['another password', 'familia.demo', 'Familia2027'],
+    ['a user name differing only in case', 'Familia.Demo', 'Familia2026'],
+    ['another user', 'cambio.clave', 'Familia2026'],
+    ['a password that is not text', 'familia.demo', 2026],
+  ])('refuses %s offline', async (_case, username, password) => {
+    await Persistence.saveLastLoginRequest('familia.demo', 'Familia2026');
+    expect(await Persistence.checkLastLogin(username, password)).toBe(false);
+  });
+
+  it('refuses an offline sign-in when nobody signed in with network, or the record is damaged', async () => {
+    expect(await Persistence.checkLastLogin('familia.demo', 'Familia2026')).toBe(false);
+    localStorage.setItem(Persistence.LAST_LOGIN_KEY, JSON.stringify({ username: 'familia.demo', salt: 'zz', verifier: 'x' }));
+    expect(await Persistence.checkLastLogin('familia.demo', 'Familia2026')).toBe(false);
+  });
+
+  it('removes every stored answer and the lists built from them, and nothing else', () => {
+    Persistence.saveUser({ username: 'primera', termsRead: true });
+    Persistence.saveEndpointResponse('https://localhost:8443/ce/estudiantes/buscar', '[]');
+    Persistence.saveEndpointResponse('https://localhost:8443/seg/usuarios/me', '{}');
+    Persistence.setJson(Persistence.STUDENTS_KEY, []);
+    Persistence.setJson(Persistence.NOTIFICATION_KEY, []);
+
+    Persistence.removeStoredAnswers();
+
+    expect(Object.keys(localStorage)).toEqual([Persistence.USER_KEY]);
+  });
+});

@@ -1,0 +1,184 @@
+import { provideHttpClient, withInterceptorsFromDi, HTTP_INTERCEPTORS } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { firstValueFrom } from 'rxjs';
+import { ApiUrl } from '../constant/api-url';
+import { HttpConfigInterceptor } from '../interceptor/http-config.interceptor';
+import { NetworkStatusProvider } from './network-status.provider';
+import { SharedServiceProvider } from './shared-service.provider';
+import { UserServiceProvider } from './user-service.provider';
+
+class FakeNetwork {
+  connected = true;
+  isConnected(): boolean {
+    return this.connected;
+  }
+}
+
+function setup() {
+  TestBed.configureTestingModule({
+    providers: [
+      provideHttpClient(withInterceptorsFromDi()),
+      provideHttpClientTesting(),
+      { provide: HTTP_INTERCEPTORS, useClass: HttpConfigInterceptor, multi: true },
+      { provide: NetworkStatusProvider, useClass: FakeNetwork },
+    ],
+  });
+  return {
+    users: TestBed.inject(UserServiceProvider),
+    shared: TestBed.inject(SharedServiceProvider),
+    backend: TestBed.inject(HttpTestingController),
+    network: TestBed.inject(NetworkStatusProvider) as unknown as FakeNetwork,
+  };
+}
+
+describe('UserServiceProvider', () => {
+  it('starts signed out: a new listener receives false, null and null at once', () => {
+    const { users } = setup();
+    const seen: unknown[] = [];
+    users.isLoggedUser.subscribe((v) => seen.push(v));
+    users.loggedUser.subscribe((v) => seen.push(v));
+    users.profileUser.subscribe((v) => seen.push(v));
+    expect(seen).toEqual([false, null, null]);
+  });
+
+  it('publishes the state and user before writing the token, and then completes with the answer', async () => {
+    const { users, shared, backend } = setup();
+    const order: string[] = [];
+    users.isLoggedUser.subscribe((v) => order.push(`logged ${v} token ${shared.jwt}`));
+    users.loggedUser.subscribe((u) => order.push(`user ${u?.username} token ${shared.jwt}`));
+
+    const done = firstValueFrom(users.login('familia.demo', 'Familia2026'));
+    backend.expectOne(ApiUrl.LOGIN).flush({ jwt: 'uno' });
+    expect(await done).toEqual({ jwt: 'uno' });
+
+    const second = firstValueFrom(users.login('familia.demo', 'Familia2026'));
+    backend.expectOne(ApiUrl.LOGIN).flush({ jwt: 'dos' });
+    await second;
+
+    expect(order).toEqual([
+      'logged false token undefined',
+      'user undefined token undefined',
+      'logged true token undefined',
+      'user familia.demo token undefined',
+      'logged true token uno',
+      'user familia.demo token uno',
+    ]);
+    expect(shared.jwt).toBe('dos');
+  });
+
+  it('turns every sign-in failure into code 1 and changes nothing', async () => {
+    const { users, shared, backend } = setup();
+    shared.jwt = 'previo';
+    for (const status of [401, 500, 0]) {
+      const done = firstValueFrom(users.login('familia.demo', 'x'));
+      backend.expectOne(ApiUrl.LOGIN).flush(null, { status, statusText: 'x' });
+      await expect(done).rejects.toEqual({ code: 1 });
+    }
+    expect(users.isLoggedUser.value).toBe(false);
+    expect(users.loggedUser.value).toBeNull();
+    expect(shared.jwt).toBe('previo');
+  });
+
+  it('signs out without forgetting the last user or the token', async () => {
+    const { users, shared, backend } = setup();
+    const done = firstValueFrom(users.login('familia.demo', 'Familia2026'));
+    backend.expectOne(ApiUrl.LOGIN).flush({ jwt: 'uno' });
+    await done;
+    users.logout();
+    expect(users.isLoggedUser.value).toBe(false);
+    expect(users.loggedUser.value?.username).toBe('familia.demo');
+    expect(shared.jwt).toBe('uno');
+  });
+
+  it('sends the offline token with the profile request after an offline sign-in', async () => {
+    const t = setup();
+    const first = firstValueFrom(t.users.login('familia.demo', 'Familia2026'));
+    t.backend.expectOne(ApiUrl.LOGIN).flush({ jwt: 'uno' });
+    await first;
+    await vi.waitFor(() => expect(localStorage.getItem('logged_user')).not.toBeNull(), { timeout: 5000 });
+
+    t.network.connected = false;
+    await firstValueFrom(t.users.login('familia.demo', 'Familia2026'));
+    expect(t.shared.jwt).toBe('offline');
+    t.network.connected = true;
+    const profile = firstValueFrom(t.users.getUser('familia.demo'));
+    const request = t.backend.expectOne(ApiUrl.USER!);
+    expect(request.request.headers.get('Authorization')).toBe('Bearer offline');
+    request.flush({ usuNombre: 'Ana' });
+    await profile;
+  });
+
+  it.each([
+    ['a name and a flag', { usuNombre: 'Ana', usuUpdatePass: true }, { name: 'Ana', passExpired: true }],
+    ['a null name', { usuNombre: null, usuUpdatePass: false }, { name: null, passExpired: false }],
+    ['no flag', { usuNombre: 'Ana' }, { name: 'Ana', passExpired: undefined }],
+  ])('builds the profile from an answer with %s', async (_case, body, expected) => {
+    const { users, backend } = setup();
+    const done = firstValueFrom(users.getUser('familia.demo'));
+    backend.expectOne(ApiUrl.USER!).flush(body);
+    const profile = await done;
+    expect({ ...profile }).toEqual({ id: 'familia.demo', ...expected });
+    expect(users.profileUser.value).toBe(profile);
+  });
+
+  it.each([
+    ['without usuNombre', { usuUpdatePass: true }, 200],
+    ['without body', null, 200],
+    ['that failed', { usuNombre: 'Ana' }, 500],
+  ])('fails the profile fetch with code 1 for an answer %s', async (_case, body, status) => {
+    const { users, backend } = setup();
+    const done = firstValueFrom(users.getUser('familia.demo'));
+    backend.expectOne(ApiUrl.USER!).flush(body, { status, statusText: 'x' });
+    await expect(done).rejects.toEqual({ code: 1 });
+    expect(users.profileUser.value).toBeNull();
+  });
+
+  it('passes the two digests on unchanged and completes with the answer of a password change', async () => {
+    const { users, backend } = setup();
+    const done = firstValueFrom(users.changePassword('a1', 'b2'));
+    const request = backend.expectOne(ApiUrl.CHANGE_PASSWORD);
+    expect(request.request.method).toBe('PUT');
+    expect(request.request.body).toBe('{"passwordActual":"a1","passwordNueva":"b2"}');
+    request.flush({ ok: true });
+    expect(await done).toEqual({ ok: true });
+  });
+
+  it.each([
+    ['the backend errors', 403, { errores: [{ mensaje: 'ERROR_CONTRASENA_ACTUAL_INCORRECTA' }] }, { errores: [{ mensaje: 'ERROR_CONTRASENA_ACTUAL_INCORRECTA' }] }],
+    ['no body', 403, null, []],
+    ['an empty body', 500, '', []],
+    ['a text body', 500, 'fallo', 'fallo'],
+  ])('reports a refused password change with %s', async (_case, status, body, errKevra) => {
+    const { users, backend } = setup();
+    const done = firstValueFrom(users.changePassword('a1', 'b2'));
+    backend.expectOne(ApiUrl.CHANGE_PASSWORD).flush(body, { status, statusText: 'x' });
+    await expect(done).rejects.toEqual({ code: 1, status, err_kevra: errKevra });
+  });
+
+  it('reports a password change without network as a failure with status 0', async () => {
+    const t = setup();
+    t.network.connected = false;
+    await expect(firstValueFrom(t.users.changePassword('a1', 'b2'))).rejects.toEqual({ code: 1, status: 0, err_kevra: [] });
+  });
+
+  it('writes no password, secret, token or sign-in body to the console', async () => {
+    const t = setup();
+    const spies = (['log', 'info', 'warn', 'error', 'debug'] as const).map((level) =>
+      vi.spyOn(console, level).mockImplementation(() => {}),
+    );
+    const first = firstValueFrom(t.users.login('familia.demo', 'Familia2026'));
+    t.backend.expectOne(ApiUrl.LOGIN).flush({ jwt: 'secreto.jwt.valor' });
+    await first;
+    await vi.waitFor(() => expect(localStorage.getItem('logged_user')).not.toBeNull(), { timeout: 5000 });
+    t.network.connected = false;
+    await firstValueFrom(t.users.login('familia.demo', 'Familia2026'));
+    await expect(firstValueFrom(t.users.login('familia.demo', 'Mala2026'))).rejects.toEqual({ code: 1 });
+
+    const logged = JSON.stringify(spies.flatMap((spy) => spy.mock.calls));
+    for (const secret of ['Familia2026', 'Mala2026', 'k3vraF4m1l', 'secreto.jwt.valor', 'audienceSecret']) {
+      expect(logged).not.toContain(secret);
+    }
+    spies.forEach((spy) => spy.mockRestore());
+  });
+});
