@@ -1,0 +1,100 @@
+import { TestBed } from '@angular/core/testing';
+import { IonNav, MenuController } from '@ionic/angular';
+import { EventsProvider } from '../../providers/events.provider';
+import { UserServiceProvider } from '../../providers/user-service.provider';
+import { NotificationPage } from '../../pages/notification/notification.page';
+import { HEADER_ENVIRONMENT } from './header-environment';
+import { HeaderComponent } from './header.component';
+
+function setup(options: { environment?: string; backButton?: boolean; signedIn?: boolean } = {}) {
+  const nav = { push: vi.fn().mockResolvedValue(true), pop: vi.fn().mockResolvedValue(true) };
+  const menu = { open: vi.fn().mockResolvedValue(true) };
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: IonNav, useValue: nav },
+      { provide: MenuController, useValue: menu },
+      { provide: HEADER_ENVIRONMENT, useValue: options.environment ?? 'prod' },
+    ],
+  });
+  const session = TestBed.inject(UserServiceProvider);
+  session.isLoggedUser.next(options.signedIn ?? true);
+  const fixture = TestBed.createComponent(HeaderComponent);
+  if (options.backButton !== undefined) fixture.componentRef.setInput('backButton', options.backButton);
+  fixture.detectChanges();
+  const element: HTMLElement = fixture.nativeElement;
+  const render = () => {
+    fixture.detectChanges();
+    return element;
+  };
+  const altTexts = () => [...render().querySelectorAll('ion-toolbar img')].map((img) => img.getAttribute('alt'));
+  return { fixture, element, nav, menu, session, events: TestBed.inject(EventsProvider), render, altTexts };
+}
+
+describe('HeaderComponent', () => {
+  it.each([
+    ['signed out, back mode off', false, false, ['KEVRA Familia']],
+    ['signed out, back mode on', false, true, ['KEVRA Familia']],
+    ['signed in, back mode off', true, false, ['Notificaciones', 'KEVRA Familia', 'Menú']],
+    ['signed in, back mode on', true, true, ['Atrás', 'KEVRA Familia', 'Menú']],
+  ])('%s shows %j', (_case, signedIn, backButton, expected) => {
+    const { altTexts } = setup({ signedIn, backButton });
+    expect(altTexts()).toEqual(expected);
+  });
+
+  it('follows every change of the sign-in state', () => {
+    const { session, altTexts } = setup({ signedIn: true });
+    session.isLoggedUser.next(false);
+    expect(altTexts()).toEqual(['KEVRA Familia']);
+    session.isLoggedUser.next(true);
+    expect(altTexts()).toEqual(['Notificaciones', 'KEVRA Familia', 'Menú']);
+  });
+
+  it('shows the latest "toggleMenu" count as a badge, and no badge for 0', () => {
+    const { events, render } = setup();
+    const badge = () => render().querySelector('.notifications-control ion-badge')?.textContent?.trim() ?? null;
+    expect(badge()).toBeNull();
+    events.publish('toggleMenu', 3);
+    expect(badge()).toBe('3');
+    events.publish('toggleMenu', 0);
+    expect(badge()).toBeNull();
+  });
+
+  it('stops listening when its screen is destroyed', () => {
+    const { fixture, events, session } = setup();
+    fixture.destroy();
+    expect(() => events.publish('toggleMenu', 5)).not.toThrow();
+    expect(session.isLoggedUser.observed).toBe(false);
+  });
+
+  it('pushes the notifications screen, pops on back and opens the side menu', async () => {
+    const { render, nav, menu, fixture } = setup({ backButton: false });
+    render().querySelector<HTMLElement>('.notifications-control')!.click();
+    await vi.waitFor(() => expect(nav.push).toHaveBeenCalledWith(NotificationPage));
+
+    render().querySelector<HTMLElement>('.menu-control')!.click();
+    expect(menu.open).toHaveBeenCalledTimes(1);
+
+    fixture.componentRef.setInput('backButton', true);
+    render().querySelector<HTMLElement>('.back-control')!.click();
+    expect(nav.pop).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['prod', null],
+    ['testing', 'TESTING'],
+    ['dev', 'DEV'],
+  ])('in the %s environment shows the banner %j', (environment, expected) => {
+    const { render } = setup({ environment });
+    expect(render().querySelector('.environment-banner .banner-text')?.textContent?.trim() ?? null).toBe(expected);
+  });
+
+  it('dismisses the banner for the life of this header only', () => {
+    const first = setup({ environment: 'testing' });
+    first.render().querySelector<HTMLElement>('.banner-close')!.click();
+    expect(first.render().querySelector('.environment-banner')!.classList).toContain('dismissed');
+
+    const second = TestBed.createComponent(HeaderComponent);
+    second.detectChanges();
+    expect((second.nativeElement as HTMLElement).querySelector('.environment-banner')!.classList).not.toContain('dismissed');
+  });
+});

@@ -1,0 +1,74 @@
+import { UpperCasePipe } from '@angular/common';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, input, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { IonBadge, IonButton, IonButtons, IonHeader, IonNav, IonTitle, IonToolbar, MenuController } from '@ionic/angular';
+import { EnvironmentType } from '../../enum/environment-type';
+import { EventsProvider } from '../../providers/events.provider';
+import { UserServiceProvider } from '../../providers/user-service.provider';
+import { HEADER_ENVIRONMENT } from './header-environment';
+import { StripeComponent } from './stripe.component';
+
+/**
+ * The bar at the top of every screen. Its controls exist only while someone is signed
+ * in; going back is only through its own back control, never Ionic's automatic one.
+ * Each screen owns one, so a new header starts without a badge until the next
+ * "toggleMenu" event.
+ */
+@Component({
+  selector: 'app-header',
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonTitle, IonBadge, StripeComponent, UpperCasePipe],
+  templateUrl: './header.component.html',
+  styleUrl: './header.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class HeaderComponent {
+  private readonly nav = inject(IonNav);
+  private readonly menu = inject(MenuController);
+  private readonly userService = inject(UserServiceProvider);
+  private readonly events = inject(EventsProvider);
+  private readonly destroyRef = inject(DestroyRef);
+
+  readonly backButton = input(false);
+
+  protected readonly menuDisabled = signal(true);
+  protected readonly countNotification = signal(0);
+  protected readonly envType = inject(HEADER_ENVIRONMENT);
+  protected readonly showBanner = this.envType === EnvironmentType.DEVELOPMENT || this.envType === EnvironmentType.TESTING;
+  protected readonly bannerDismissed = signal(false);
+
+  constructor() {
+    this.listenToSession();
+    this.listenToNotificationCount();
+  }
+
+  async openNotificationsModal(): Promise<void> {
+    // Loaded on demand: the notifications screen carries a header of its own.
+    const { NotificationPage } = await import('../../pages/notification/notification.page');
+    await this.nav.push(NotificationPage);
+  }
+
+  back(): void {
+    this.nav.pop();
+  }
+
+  openMenu(): void {
+    this.menu.open();
+  }
+
+  protected dismissBanner(): void {
+    this.bannerDismissed.set(true);
+  }
+
+  private listenToSession(): void {
+    this.userService.isLoggedUser
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((logged) => this.menuDisabled.set(!logged));
+  }
+
+  private listenToNotificationCount(): void {
+    this.events
+      .subscribe<number>('toggleMenu')
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((count) => this.countNotification.set(count));
+  }
+}
