@@ -1,0 +1,100 @@
+import type { Database } from 'better-sqlite3';
+import { addDays, isoDate } from '../dates';
+import { chance } from './random';
+import { NOTIFICACIONES } from './seed-data';
+
+/**
+ * Attendance and notifications are dated relative to today, so that the app's
+ * current-year views always have something to show. They are rebuilt from the seed
+ * when the calendar day changes; a record of a given student and day comes out the
+ * same on every rebuild, so yesterday's absences stay where they were.
+ *
+ * Attendance covers the school days (Monday to Friday) from 1 January up to today.
+ * Early in January, when that leaves fewer than MIN_SCHOOL_DAYS, every calendar day
+ * counts and a day may hold several attendance controls, so that each student still
+ * has at least MIN_RECORDS records of this year.
+ */
+const MIN_SCHOOL_DAYS = 20;
+const MIN_RECORDS = 6;
+const JUSTIFIED = 0.08;
+const UNJUSTIFIED = 0.07;
+
+export const CALENDAR_DAY_KEY = 'dia_calendario';
+
+export function rebuildCalendar(db: Database, seed: string, today: Date): void {
+  const day = isoDate(today);
+  db.transaction(() => {
+    db.exec('DELETE FROM asistencia; DELETE FROM control_asistencia; DELETE FROM notificacion;');
+    buildAttendance(db, seed, today);
+    buildNotifications(db, today);
+    db.prepare('INSERT OR REPLACE INTO meta (clave, valor) VALUES (?, ?)').run(CALENDAR_DAY_KEY, day);
+  })();
+}
+
+type Kind = 'present' | 'justified' | 'unjustified';
+
+function schoolDays(today: Date): string[] {
+  const all: Date[] = [];
+  for (let d = new Date(today.getFullYear(), 0, 1); d <= today; d = addDays(d, 1)) all.push(d);
+  const weekdays = all.filter((d) => d.getDay() !== 0 && d.getDay() !== 6);
+  return (weekdays.length >= MIN_SCHOOL_DAYS ? weekdays : all).map(isoDate);
+}
+
+function buildAttendance(db: Database, seed: string, today: Date): void {
+  const students = db
+    .prepare('SELECT est_pk, mat_sec_pk FROM estudiante WHERE mat_sec_pk IS NOT NULL ORDER BY est_pk')
+    .all() as Array<{ est_pk: number; mat_sec_pk: number }>;
+  const days = schoolDays(today);
+  const controlsPerDay = Math.min(MIN_RECORDS, Math.ceil(MIN_RECORDS / days.length));
+  const sessions = days.flatMap((day) => Array.from({ length: controlsPerDay }, (_, slot) => ({ day, slot })));
+
+  const insertControl = db.prepare('INSERT INTO control_asistencia (sec_pk, cac_fecha) VALUES (?, ?)');
+  const insertRecord = db.prepare(
+    'INSERT INTO asistencia (cac_pk, est_pk, asi_inasistencia, min_pk, asi_observacion) VALUES (?, ?, ?, ?, ?)',
+  );
+  const controls = new Map<string, number>();
+  const control = (secPk: number, day: string, slot: number): number => {
+    const key = `${secPk}|${day}|${slot}`;
+    let cacPk = controls.get(key);
+    if (cacPk === undefined) {
+      cacPk = Number(insertControl.run(secPk, day).lastInsertRowid);
+      controls.set(key, cacPk);
+    }
+    return cacPk;
+  };
+
+  for (const { est_pk: estPk, mat_sec_pk: secPk } of students) {
+    const kinds: Kind[] = sessions.map(({ day, slot }) => {
+      const c = chance(seed, 'asistencia', estPk, day, slot);
+      return c < UNJUSTIFIED ? 'unjustified' : c < UNJUSTIFIED + JUSTIFIED ? 'justified' : 'present';
+    });
+    // Every student shows the three cases, however short the year is so far.
+    if (!(['present', 'justified', 'unjustified'] as const).every((k) => kinds.includes(k))) {
+      kinds.splice(0, 3, 'present', 'justified', 'unjustified');
+    }
+
+    sessions.forEach(({ day, slot }, i) => {
+      const kind = kinds[i];
+      const c = chance(seed, 'motivo', estPk, day, slot);
+      const reason = kind === 'justified' ? 1 + Math.floor(c * 3) : kind === 'unjustified' ? 4 + Math.floor(c * 2) : null;
+      insertRecord.run(control(secPk, day, slot), estPk, kind === 'present' ? 0 : 1, reason, observation(kind, c));
+    });
+  }
+}
+
+function observation(kind: Kind, c: number): string | null {
+  if (kind === 'justified') return c < 0.5 ? 'Presentó constancia firmada por el responsable.' : null;
+  if (kind === 'unjustified') return c < 0.3 ? 'Sin aviso del responsable.' : null;
+  return c < 0.03 ? 'Llegó después del toque de entrada.' : null;
+}
+
+function buildNotifications(db: Database, today: Date): void {
+  const known = new Set((db.prepare('SELECT est_pk FROM estudiante').pluck().all() as number[]));
+  const insert = db.prepare(
+    'INSERT INTO notificacion (nfs_pk, est_pk, nfs_tipo, nfs_texto_breve, nfs_notificacion, nfs_fecha) VALUES (?, ?, ?, ?, ?, ?)',
+  );
+  NOTIFICACIONES.forEach((n, i) => {
+    if (!known.has(n.estPk)) return;
+    insert.run(700001 + i, n.estPk, n.tipo, n.breve, n.texto, `${isoDate(addDays(today, -n.diasAtras))}T${n.hora}`);
+  });
+}
