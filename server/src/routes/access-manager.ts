@@ -1,0 +1,79 @@
+import type { FastifyInstance } from 'fastify';
+import { createHash, timingSafeEqual } from 'node:crypto';
+import { DECOY_HASH, sha256Hex, verifyDigest } from '../auth/passwords';
+import type { SignInThrottle } from '../auth/sign-in-throttle';
+import { AUDIENCE, type TokenSigner } from '../auth/token';
+import { errorBody } from '../errors';
+import { strictObject } from '../schemas';
+import type { Store } from '../store';
+import { addLatency } from './service-hooks';
+
+export interface AccessManagerOptions {
+  store: Store;
+  signer: TokenSigner;
+  throttle: SignInThrottle;
+  audienceSecret: string;
+  latencyMs: number;
+}
+
+interface SignInBody {
+  username: string;
+  password: string;
+  address?: string;
+  audience: string;
+  audienceSecret: string;
+  tokenExpirationMinutes?: number;
+  categoriasOperacion?: number[];
+  ambitosOperaciones?: string[];
+}
+
+const signInSchema = strictObject(
+  {
+    username: { type: 'string', minLength: 1, maxLength: 100 },
+    password: { type: 'string', minLength: 1, maxLength: 200 },
+    address: { type: 'string', maxLength: 100 },
+    audience: { type: 'string', maxLength: 100 },
+    audienceSecret: { type: 'string', maxLength: 200 },
+    tokenExpirationMinutes: { type: 'integer', minimum: 1, maximum: 1440, default: 120 },
+    categoriasOperacion: { type: 'array', maxItems: 20, items: { type: 'integer' } },
+    ambitosOperaciones: { type: 'array', maxItems: 20, items: { type: 'string', maxLength: 50 } },
+  },
+  ['username', 'password', 'audience', 'audienceSecret'],
+);
+
+/**
+ * The access manager: sign-in of a client application's user. Refusals say as little as
+ * possible: a wrong user name and a wrong password get the same answer, after the same
+ * amount of work.
+ */
+export default async function accessManagerRoutes(app: FastifyInstance, opts: AccessManagerOptions): Promise<void> {
+  const { store, signer, throttle } = opts;
+  addLatency(app, opts.latencyMs);
+
+  app.post<{ Body: SignInBody }>('/auth/basic', { schema: { body: signInSchema } }, async (request, reply) => {
+    const body = request.body;
+    if (body.audience !== AUDIENCE || !sameText(body.audienceSecret, opts.audienceSecret)) {
+      return reply.code(401).send(errorBody('ERROR_AUDIENCIA_INVALIDA'));
+    }
+    const lockedFor = throttle.lockedFor(body.username);
+    if (lockedFor > 0) {
+      return reply
+        .code(429)
+        .header('retry-after', String(Math.ceil(lockedFor / 1000)))
+        .send(errorBody('ERROR_USUARIO_BLOQUEADO_TEMPORALMENTE'));
+    }
+    const user = store.userByName(body.username);
+    const valid = await verifyDigest(sha256Hex(body.password), user?.usu_password ?? DECOY_HASH);
+    if (!user || !valid) {
+      throttle.recordFailure(body.username);
+      return reply.code(401).send(errorBody('ERROR_CREDENCIALES_INVALIDAS'));
+    }
+    throttle.recordSuccess(body.username);
+    return { jwt: signer.sign({ usuPk: user.usu_pk, usuCodigo: user.usu_codigo }, body.tokenExpirationMinutes ?? 120) };
+  });
+}
+
+function sameText(a: string, b: string): boolean {
+  const digest = (text: string) => createHash('sha256').update(text).digest();
+  return timingSafeEqual(digest(a), digest(b));
+}

@@ -1,0 +1,48 @@
+import type { FastifyInstance } from 'fastify';
+import { hashDigest, verifyDigest } from '../auth/passwords';
+import { bearerCheck } from '../auth/session';
+import type { TokenSigner } from '../auth/token';
+import { errorBody } from '../errors';
+import { strictObject } from '../schemas';
+import type { Store } from '../store';
+import { addLatency } from './service-hooks';
+
+export interface SeguridadOptions {
+  store: Store;
+  signer: TokenSigner;
+  latencyMs: number;
+}
+
+const sha256HexText = { type: 'string', pattern: '^[0-9a-f]{64}$' } as const;
+
+/** The security service: the signed-in user's profile and password change. */
+export default async function seguridadRoutes(app: FastifyInstance, opts: SeguridadOptions): Promise<void> {
+  const { store } = opts;
+  addLatency(app, opts.latencyMs);
+  app.addHook('onRequest', bearerCheck(store, opts.signer));
+
+  app.get('/usuarios/me', async (request) => {
+    const user = store.userByKey(request.sessionUser!.usuPk)!;
+    return {
+      usuPk: user.usu_pk,
+      usuCodigo: user.usu_codigo,
+      usuNombre: user.usu_nombre,
+      usuHabilitado: true,
+      usuUpdatePass: user.usu_update_pass === 1,
+    };
+  });
+
+  // The app sends both passwords as lower-case SHA-256 hex digests.
+  app.put<{ Body: { passwordActual: string; passwordNueva: string } }>(
+    '/usuarios/me/cambiarpassword',
+    { schema: { body: strictObject({ passwordActual: sha256HexText, passwordNueva: sha256HexText }, ['passwordActual', 'passwordNueva']) } },
+    async (request, reply) => {
+      const user = store.userByKey(request.sessionUser!.usuPk)!;
+      if (!(await verifyDigest(request.body.passwordActual, user.usu_password))) {
+        return reply.code(403).send(errorBody('ERROR_CONTRASENA_ACTUAL_INCORRECTA'));
+      }
+      store.setPassword(user.usu_pk, await hashDigest(request.body.passwordNueva));
+      return { mensaje: 'CONTRASENA_ACTUALIZADA' };
+    },
+  );
+}
