@@ -1,0 +1,77 @@
+import { createHash } from 'node:crypto';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { build, CHANGE, DEMO, EMPTY, signInBody, type TestSandbox } from './helpers';
+
+const digest = (password: string) => createHash('sha256').update(password).digest('hex');
+
+function changePassword(sandbox: TestSandbox, token: string, body: unknown) {
+  return sandbox.request({
+    method: 'PUT',
+    url: '/seg/usuarios/me/cambiarpassword',
+    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+    payload: JSON.stringify(body),
+  });
+}
+
+const signInAsChange = (sandbox: TestSandbox, password: string) =>
+  sandbox.request({ method: 'POST', url: '/am/auth/basic', payload: signInBody({ ...CHANGE, password }) });
+
+describe('profile and request shapes', () => {
+  let sandbox: TestSandbox;
+  beforeAll(async () => {
+    sandbox = await build();
+  });
+  afterAll(() => sandbox.close());
+
+  it.each([
+    [DEMO.username, DEMO, 'Marisol Ávalos de Peña', true],
+    [CHANGE.username, CHANGE, 'Óscar Armando Ruiz', false],
+    [EMPTY.username, EMPTY, 'Lucía Fernanda Cornejo', true],
+  ])('answers the profile of %s to a GET with a JSON content type and no body', async (_user, credentials, name, updated) => {
+    const token = await sandbox.signIn(credentials);
+    const response = await sandbox.request({
+      method: 'GET',
+      url: '/seg/usuarios/me',
+      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+    });
+    expect(response.statusCode).toBe(200);
+    expect(response.json()).toMatchObject({ usuNombre: name, usuUpdatePass: updated });
+  });
+
+  it.each([
+    ['plain passwords instead of digests', { passwordActual: 'Temporal2026', passwordNueva: 'NuevaClave#2026' }],
+    ['upper-case digests', { passwordActual: digest('Temporal2026').toUpperCase(), passwordNueva: digest('x').toUpperCase() }],
+    ['a missing new password', { passwordActual: digest('Temporal2026') }],
+  ])('answers 400 to a password change with %s', async (_case, body) => {
+    const token = await sandbox.signIn(CHANGE);
+    const response = await changePassword(sandbox, token, body);
+    expect(response.statusCode).toBe(400);
+    expect(response.json().errores[0].mensaje).toBe('ERROR_SOLICITUD_INVALIDA');
+  });
+});
+
+describe('password change', () => {
+  it('takes the new password from then on and records that it was updated', async (t) => {
+    const sandbox = await build(t);
+    const token = await sandbox.signIn(CHANGE);
+
+    const response = await changePassword(sandbox, token, { passwordActual: digest('Temporal2026'), passwordNueva: digest('NuevaClave#2026') });
+
+    expect(response.statusCode).toBe(200);
+    expect((await sandbox.get('/seg/usuarios/me', token)).json().usuUpdatePass).toBe(true);
+    expect((await signInAsChange(sandbox, 'Temporal2026')).statusCode).toBe(401);
+    expect((await signInAsChange(sandbox, 'NuevaClave#2026')).statusCode).toBe(200);
+  });
+
+  it('refuses a wrong current password with the error the app recognises, changing nothing', async (t) => {
+    const sandbox = await build(t);
+    const token = await sandbox.signIn(CHANGE);
+
+    const response = await changePassword(sandbox, token, { passwordActual: digest('Temporal2025'), passwordNueva: digest('NuevaClave#2026') });
+
+    expect(response.statusCode).toBe(403);
+    expect(response.json()).toEqual({ errores: [{ mensaje: 'ERROR_CONTRASENA_ACTUAL_INCORRECTA' }] });
+    expect((await sandbox.get('/seg/usuarios/me', token)).json().usuUpdatePass).toBe(false);
+    expect((await signInAsChange(sandbox, 'Temporal2026')).statusCode).toBe(200);
+  });
+});
