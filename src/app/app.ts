@@ -1,9 +1,97 @@
-import { Component } from '@angular/core';
-import { IonApp, IonNav } from '@ionic/angular';
+import { AfterViewInit, Component, DestroyRef, inject, signal, viewChild } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Capacitor } from '@capacitor/core';
+import { StatusBar, Style } from '@capacitor/status-bar';
+import { IonApp, IonContent, IonMenu, IonNav, MenuController, ModalController, Platform } from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { MenuHeaderComponent } from '../components/menu-header/menu-header.component';
+import { MenuItemComponent } from '../components/menu-item/menu-item.component';
+import { ENV } from '../constant/environment';
+import { MenuItem } from '../constant/menu-item';
+import { User } from '../model/user';
+import { UserServiceProvider } from '../providers/user-service.provider';
+import { ChangePasswordPage } from '../pages/change-password/change-password.page';
+import { HomePage } from '../pages/home/home.page';
+import { LoginPage } from '../pages/login/login.page';
+import { Splash } from '../pages/splash/splash';
 
+/**
+ * The root: one navigation stack with no routes, and the side menu. Whenever nobody
+ * is signed in the stack becomes a single fresh login screen, which is also how the
+ * app starts; the welcome line keeps the last user's name after a sign-out.
+ */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonNav],
-  template: `<ion-app><ion-nav></ion-nav></ion-app>`,
+  imports: [IonApp, IonMenu, IonContent, IonNav, MenuHeaderComponent, MenuItemComponent, TranslatePipe],
+  templateUrl: './app.html',
+  styleUrl: './app.scss',
 })
-export class App {}
+export class App implements AfterViewInit {
+  private readonly platform = inject(Platform);
+  private readonly userService = inject(UserServiceProvider);
+  private readonly menu = inject(MenuController);
+  private readonly modalController = inject(ModalController);
+  private readonly translate = inject(TranslateService);
+  private readonly destroyRef = inject(DestroyRef);
+
+  private readonly nav = viewChild.required(IonNav);
+
+  protected readonly user = signal(new User());
+  protected readonly menuItem = MenuItem;
+
+  constructor() {
+    this.translate.setFallbackLang('es');
+    this.translate.use('es');
+    console.log('Environment :: ' + ENV.mode);
+    this.initializeApp();
+  }
+
+  initializeApp(): void {
+    this.platform.ready().then(() => this.onPlatformReady());
+  }
+
+  ngAfterViewInit(): void {
+    this.followSignInState();
+    this.followSignedInUser();
+  }
+
+  menuItemClicked(item: number): void {
+    this.menu.close();
+    switch (item) {
+      case MenuItem.HOME:
+        this.nav().setRoot(HomePage);
+        break;
+      case MenuItem.CHANGE_PASSWORD:
+        this.nav().setRoot(ChangePasswordPage);
+        break;
+      case MenuItem.FINISH_SESSION:
+        this.userService.logout();
+        break;
+    }
+  }
+
+  private async onPlatformReady(): Promise<void> {
+    if (Capacitor.isPluginAvailable('StatusBar')) {
+      StatusBar.setStyle({ style: Style.Default }).catch(() => undefined);
+    }
+    const splash = await this.modalController.create({ component: Splash });
+    await splash.present();
+  }
+
+  private followSignInState(): void {
+    this.userService.isLoggedUser.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((logged) => {
+      if (!logged) this.showLogin();
+    });
+  }
+
+  private followSignedInUser(): void {
+    this.userService.loggedUser.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((user) => {
+      if (user) this.user.set(user);
+    });
+  }
+
+  private showLogin(): void {
+    const nav = this.nav();
+    nav.setRoot(LoginPage).then(() => nav.popToRoot());
+  }
+}

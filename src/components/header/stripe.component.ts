@@ -6,9 +6,12 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `<span></span><span></span><span></span><span></span>`,
   styles: `
+    /* The white rule keeps the first segment apart from a bar of the same colour. */
     :host {
       display: flex;
       height: 4px;
+      border-top: 2px solid #fff;
+      box-sizing: content-box;
     }
     span {
       flex: 1;

@@ -1,0 +1,96 @@
+import { UpperCasePipe } from '@angular/common';
+import { Component, inject, signal } from '@angular/core';
+import { AbstractControl, ReactiveFormsModule } from '@angular/forms';
+import { IonButton, IonContent, IonInput, LoadingController, ToastController } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { sha256Hex } from '../../class/password-hash';
+import { HeaderComponent } from '../../components/header/header.component';
+import { SessionError } from '../../model/session-error';
+import { UserServiceProvider } from '../../providers/user-service.provider';
+import es from '../../assets/i18n/es.json';
+import { createChangePasswordForm } from './change-password-form';
+import { changePasswordFailureMessage } from './change-password-message';
+
+const LOADING_TIMEOUT_MS = 10000;
+const SIGN_OUT_DELAY_MS = 2000;
+
+/**
+ * Replaces the signed-in user's password. Both passwords leave the device only as
+ * SHA-256 digests; after a success the user is signed out two seconds later, on a
+ * timer that nothing cancels.
+ */
+@Component({
+  selector: 'page-change-password',
+  imports: [ReactiveFormsModule, IonContent, IonInput, IonButton, HeaderComponent, TranslatePipe, UpperCasePipe],
+  templateUrl: './change-password.page.html',
+  styleUrl: './change-password.page.scss',
+})
+export class ChangePasswordPage {
+  private readonly userService = inject(UserServiceProvider);
+  private readonly loadingController = inject(LoadingController);
+  private readonly toastController = inject(ToastController);
+
+  protected readonly form = createChangePasswordForm();
+  protected readonly submitAttempt = signal(false);
+  // The one text of the table that holds markup: its <br/> become line breaks, its pieces stay text.
+  protected readonly patternLines = es.PATTERN_PASSWORD.split('<br/>');
+  protected readonly texts = {
+    matchPassword: es.MATCH_PASSWORD,
+    containUser: es.CONTAIN_USER,
+  };
+
+  private hashCurrentPassword = '';
+  private hashNewPassword = '';
+  private loading: Promise<HTMLIonLoadingElement> | null = null;
+
+  async changePassword(): Promise<void> {
+    this.submitAttempt.set(true);
+    if (!this.form.valid) return;
+
+    this.showLoading('Por favor, espere...');
+    const { currentPassword, newPassword } = this.form.getRawValue();
+    this.hashCurrentPassword = await sha256Hex(currentPassword);
+    this.hashNewPassword = await sha256Hex(newPassword);
+    this.userService.changePassword(this.hashCurrentPassword, this.hashNewPassword).subscribe({
+      next: () => this.onChanged(),
+      error: (error: SessionError) => this.onFailed(error),
+    });
+  }
+
+  showLoading(message: string, timeout = LOADING_TIMEOUT_MS): void {
+    this.loading = this.loadingController.create({ message, duration: timeout });
+    this.loading.then((loading) => loading.present()).catch(() => undefined);
+  }
+
+  async dismissLoading(): Promise<void> {
+    const pending = this.loading;
+    this.loading = null;
+    if (!pending) return;
+    // Closing an indicator that already closed itself after its limit is harmless.
+    await pending.then((loading) => loading.dismiss()).catch(() => undefined);
+  }
+
+  protected showInvalid(control: AbstractControl, whenLeft = false): boolean {
+    return control.invalid && (control.dirty || (whenLeft && control.touched) || this.submitAttempt());
+  }
+
+  protected hasError(control: AbstractControl, error: string): boolean {
+    return control.hasError(error);
+  }
+
+  private async onChanged(): Promise<void> {
+    await this.dismissLoading();
+    await this.showToast(es.SUCCESS_CHANGE_PASSWORD, 2000, 'toast-success');
+    setTimeout(() => this.userService.logout(), SIGN_OUT_DELAY_MS);
+  }
+
+  private async onFailed(error: SessionError): Promise<void> {
+    await this.dismissLoading();
+    await this.showToast(changePasswordFailureMessage(error), 3000, 'toast-danger');
+  }
+
+  private async showToast(message: string, duration: number, cssClass: string): Promise<void> {
+    const toast = await this.toastController.create({ message, duration, cssClass });
+    await toast.present();
+  }
+}

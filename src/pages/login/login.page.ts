@@ -1,0 +1,120 @@
+import { UpperCasePipe } from '@angular/common';
+import { Component, Type, inject, signal } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { IonButton, IonContent, IonInput, IonNav, LoadingController, ToastController } from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
+import { HeaderComponent } from '../../components/header/header.component';
+import { ErrorType } from '../../constant/error-type';
+import { SessionError } from '../../model/session-error';
+import { UserProfile } from '../../model/user-profile';
+import { UserRecord } from '../../model/user-record';
+import { Persistence } from '../../persistence/persistence';
+import { NetworkStatusProvider } from '../../providers/network-status.provider';
+import { UserServiceProvider } from '../../providers/user-service.provider';
+import { HomePage } from '../home/home.page';
+import { ChangePasswordPage } from '../change-password/change-password.page';
+import { TermsPage } from '../terms/terms.page';
+import { NextScreen, nextScreenAfterSignIn } from './next-screen';
+
+const LOADING_TIMEOUT_MS = 10000;
+const TOAST_MS = 2000;
+
+const NEXT_SCREENS: Record<NextScreen, Type<unknown>> = {
+  'change-password': ChangePasswordPage,
+  terms: TermsPage,
+  home: HomePage,
+};
+
+/**
+ * Where a family signs in. Without network the offline interceptor decides the
+ * sign-in, so the screen only leaves out its loading indicator. The user record of
+ * the device is created at its first sign-in and never replaced by a later user.
+ */
+@Component({
+  selector: 'page-login',
+  imports: [ReactiveFormsModule, IonContent, IonInput, IonButton, HeaderComponent, TranslatePipe, UpperCasePipe],
+  templateUrl: './login.page.html',
+  styleUrl: './login.page.scss',
+})
+export class LoginPage {
+  private readonly nav = inject(IonNav);
+  private readonly userService = inject(UserServiceProvider);
+  private readonly network = inject(NetworkStatusProvider);
+  private readonly translate = inject(TranslateService);
+  private readonly loadingController = inject(LoadingController);
+  private readonly toastController = inject(ToastController);
+
+  protected readonly form = new FormGroup({
+    username: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.maxLength(30)] }),
+    password: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.maxLength(30)] }),
+  });
+  protected readonly submitAttempt = signal(false);
+
+  // Every indicator this screen opened and has not closed yet, as it is being created.
+  private readonly loadings = new Set<Promise<HTMLIonLoadingElement>>();
+
+  login(): void {
+    this.submitAttempt.set(true);
+    if (this.form.valid) this.doLogin();
+  }
+
+  doLogin(): void {
+    const { username, password } = this.form.getRawValue();
+    if (this.network.isConnected()) this.showLoading();
+    this.userService.login(username, password).subscribe({
+      next: () => this.fetchProfile(username),
+      error: (error: SessionError) => this.onSignInFailed(error),
+    });
+  }
+
+  private showLoading(): void {
+    const created = firstValueFrom(this.translate.get('LOGGING_IN')).then(async (message: string) => {
+      const loading = await this.loadingController.create({ message, duration: LOADING_TIMEOUT_MS });
+      await loading.present();
+      return loading;
+    });
+    this.loadings.add(created);
+  }
+
+  private async closeLoadings(): Promise<void> {
+    const open = [...this.loadings];
+    this.loadings.clear();
+    // An indicator that already closed itself after its limit dismisses as a no-op.
+    await Promise.all(open.map((created) => created.then((loading) => loading.dismiss()).catch(() => undefined)));
+  }
+
+  private fetchProfile(username: string): void {
+    this.userService.getUser(username).subscribe({
+      next: (profile) => this.openNextScreen(profile, username),
+      error: () => this.onProfileFailed(),
+    });
+  }
+
+  private async openNextScreen(profile: UserProfile, username: string): Promise<void> {
+    let record = Persistence.getUser();
+    if (!record) {
+      record = { username } satisfies UserRecord;
+      Persistence.saveUser(record);
+      Persistence.setUserTermsRead(false);
+    }
+    await this.closeLoadings();
+    await this.nav.push(NEXT_SCREENS[nextScreenAfterSignIn(profile, record)]);
+  }
+
+  private async onSignInFailed(error: SessionError): Promise<void> {
+    await this.closeLoadings();
+    const message = error?.code === ErrorType.LOGIN_INVALID_CREDENTIALS ? 'Credenciales inválidas.' : 'Error desconocido.';
+    await this.showToast(message, 'toast-danger');
+  }
+
+  private async onProfileFailed(): Promise<void> {
+    await this.closeLoadings();
+    await this.showToast('Error desconocido.', 'toast-error');
+  }
+
+  private async showToast(message: string, cssClass: string): Promise<void> {
+    const toast = await this.toastController.create({ message, duration: TOAST_MS, cssClass });
+    await toast.present();
+  }
+}

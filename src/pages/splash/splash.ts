@@ -1,0 +1,50 @@
+import { Component, inject } from '@angular/core';
+import { IonContent, ModalController } from '@ionic/angular';
+import { SplashScreen } from '@capacitor/splash-screen';
+import { ENV } from '../../constant/environment';
+import { EnvironmentType } from '../../enum/environment-type';
+
+const CLOSE_DELAY_MS = 50;
+
+/**
+ * The launch image, shown as a modal over the root stack. Once it is fully in, the
+ * phone's own splash screen goes and this one closes itself: at once in a
+ * development build, a moment later otherwise.
+ */
+@Component({
+  selector: 'page-splash',
+  imports: [IonContent],
+  template: `<ion-content [fullscreen]="true" [scrollY]="false">
+    <img class="splash-image" src="assets/imgs/splash.jpg" alt="KEVRA Familia" />
+  </ion-content>`,
+  styles: `
+    ion-content {
+      --background: var(--ion-color-primary);
+    }
+    .splash-image {
+      display: block;
+      width: 100%;
+      height: 100%;
+    }
+  `,
+})
+export class Splash {
+  private readonly modalController = inject(ModalController);
+
+  ionViewDidEnter(): void {
+    this.closeSplash();
+  }
+
+  private async closeSplash(): Promise<void> {
+    await SplashScreen.hide().catch(() => undefined);
+    if (ENV.mode === EnvironmentType.DEVELOPMENT) {
+      this.dismiss();
+    } else {
+      setTimeout(() => this.dismiss(), CLOSE_DELAY_MS);
+    }
+  }
+
+  private dismiss(): void {
+    this.modalController.dismiss().catch(() => undefined);
+  }
+}
