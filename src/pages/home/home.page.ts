@@ -1,10 +1,143 @@
-import { Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import {
+  IonContent,
+  IonList,
+  IonNav,
+  IonRefresher,
+  IonRefresherContent,
+  LoadingController,
+  RefresherCustomEvent,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { Subject, finalize, takeUntil, timer } from 'rxjs';
+import { HeaderComponent } from '../../components/header/header.component';
+import { PersonItemComponent } from '../../components/person-item/person-item.component';
+import { Global } from '../../class/global';
+import { NotificationGathering } from '../../class/notification-gathering';
+import { StoredLists } from '../../class/stored-lists';
+import { FamilyPerson } from '../../model/family-person';
+import { toFamilyPerson, toStudentSummary } from '../../model/family-person.mapper';
+import { StudentSummary } from '../../model/student-summary';
+import { User } from '../../model/user';
+import { EventsProvider } from '../../providers/events.provider';
+import { FamilyServiceProvider } from '../../providers/family-service.provider';
+import { NetworkStatusProvider } from '../../providers/network-status.provider';
+import { UserServiceProvider } from '../../providers/user-service.provider';
+import { PersonHomePage } from '../person-home/person-home.page';
 
-// Placeholder until the family home screen lands.
+const REFRESH_DELAY_MS = 1000;
+const BY_NAME = Global.fieldSorter(['lastName', 'secondAp', 'firstName', 'secondName']);
+
+/**
+ * The family home: the students in name order, and every student's notifications
+ * gathered into the device's store for the notifications screen while the bell counts
+ * them. Each load starts the stored lists afresh; answers of an earlier load still on
+ * their way when a new one starts are dropped, so no student's notifications are
+ * stored twice.
+ */
 @Component({
   selector: 'page-home',
-  imports: [IonContent],
-  template: `<ion-content></ion-content>`,
+  imports: [IonContent, IonList, IonRefresher, IonRefresherContent, HeaderComponent, PersonItemComponent, TranslatePipe],
+  templateUrl: './home.page.html',
+  styleUrl: './home.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class HomePage {}
+export class HomePage implements OnInit {
+  private readonly nav = inject(IonNav);
+  private readonly family = inject(FamilyServiceProvider);
+  private readonly userService = inject(UserServiceProvider);
+  private readonly events = inject(EventsProvider);
+  private readonly network = inject(NetworkStatusProvider);
+  private readonly loadingController = inject(LoadingController);
+  private readonly destroyRef = inject(DestroyRef);
+
+  protected readonly user = signal(new User());
+  protected readonly familyList = signal<FamilyPerson[]>([]);
+
+  private listNie: StudentSummary[] = [];
+  private countNotification = 0;
+  private readonly newLoad = new Subject<void>();
+  private readonly gathering = new NotificationGathering((count) => this.events.publish('toggleMenu', count));
+
+  ngOnInit(): void {
+    this.followUser();
+    this.loadFamily();
+  }
+
+  loadFamily(): void {
+    this.newLoad.next();
+    StoredLists.removeNotifications();
+    StoredLists.removeStudents();
+    this.countNotification = 0;
+    this.listNie = [];
+    const closeLoading = this.network.isConnected() ? this.openLoading() : () => undefined;
+
+    this.family
+      .get()
+      .pipe(finalize(closeLoading), takeUntil(this.newLoad), takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (answer) => this.showFamily(answer),
+        error: () => undefined,
+      });
+  }
+
+  studentDetails(person: FamilyPerson): void {
+    this.nav.push(PersonHomePage, { person });
+  }
+
+  getNotificationByStudent(nie: number | undefined, firstName: string, lastName: string): void {
+    const student: StudentSummary = { nie, firstName, lastName };
+    this.family
+      .getNotifications(nie)
+      .pipe(takeUntil(this.newLoad), takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (answer) => (this.countNotification = this.gathering.gatherCounting(answer, student, this.countNotification)),
+        error: () => undefined,
+      });
+  }
+
+  doRefresh(event: RefresherCustomEvent): void {
+    timer(REFRESH_DELAY_MS)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe(() => {
+        this.loadFamily();
+        event.target.complete();
+      });
+  }
+
+  private followUser(): void {
+    this.userService.loggedUser.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((user) => {
+      if (user) this.user.set(user);
+    });
+  }
+
+  /** Lists the students of one family answer and starts gathering each one's notifications. */
+  private showFamily(answer: unknown): void {
+    if (answer !== null && answer !== undefined) {
+      // Anything but a list of records is an answer without students.
+      const records: unknown[] = Array.isArray(answer) ? answer : [];
+      const fresh: FamilyPerson[] = [];
+      for (const record of records) {
+        const person = toFamilyPerson(record);
+        const summary = toStudentSummary(person);
+        this.getNotificationByStudent(summary.nie, summary.firstName, summary.lastName);
+        this.listNie.push(summary);
+        fresh.push(person);
+      }
+      this.familyList.set(fresh.sort(BY_NAME));
+    }
+    StoredLists.saveStudents(this.listNie);
+  }
+
+  /** Shows a spinner and returns how to close it, whether it has appeared yet or not. */
+  private openLoading(): () => void {
+    const created = this.loadingController.create({ spinner: 'crescent' }).then(async (loading) => {
+      await loading.present();
+      return loading;
+    });
+    return () => {
+      created.then((loading) => loading.dismiss()).catch(() => undefined);
+    };
+  }
+}

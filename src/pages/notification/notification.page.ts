@@ -1,10 +1,88 @@
-import { Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { IonContent, IonList, IonRefresher, IonRefresherContent, RefresherCustomEvent } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { Subject, takeUntil, timer } from 'rxjs';
+import { HeaderComponent } from '../../components/header/header.component';
+import { Global } from '../../class/global';
+import { NotificationGathering } from '../../class/notification-gathering';
+import { StoredLists } from '../../class/stored-lists';
+import { NotificationStudent } from '../../model/notification-student';
+import { StudentSummary } from '../../model/student-summary';
+import { EventsProvider } from '../../providers/events.provider';
+import { FamilyServiceProvider } from '../../providers/family-service.provider';
+import { NotificationDatePipe } from './notification-date.pipe';
 
-// Placeholder until the notifications screen lands.
+const REFRESH_DELAY_MS = 1000;
+const NEWEST_FIRST = Global.fieldSorter(['-date']);
+
+/**
+ * The notifications of all the family's students, newest first. It opens on the list
+ * the family home stored; a refresh asks again for every stored student, and answers
+ * of an earlier refresh still on their way are dropped so that none is stored twice.
+ */
 @Component({
   selector: 'page-notification',
-  imports: [IonContent],
-  template: `<ion-content></ion-content>`,
+  imports: [IonContent, IonList, IonRefresher, IonRefresherContent, HeaderComponent, TranslatePipe, NotificationDatePipe],
+  templateUrl: './notification.page.html',
+  styleUrl: './notification.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class NotificationPage {}
+export class NotificationPage implements OnInit {
+  private readonly family = inject(FamilyServiceProvider);
+  private readonly events = inject(EventsProvider);
+  private readonly destroyRef = inject(DestroyRef);
+
+  protected readonly notificationList = signal<NotificationStudent[]>([]);
+  protected readonly countNotification = signal(0);
+
+  private readonly newRefresh = new Subject<void>();
+  private readonly gathering = new NotificationGathering((count) => this.events.publish('toggleMenu', count));
+
+  ngOnInit(): void {
+    this.loadStoredNotifications();
+  }
+
+  loadStoredNotifications(): void {
+    if (!StoredLists.hasNotifications()) return;
+    this.showList(StoredLists.notifications().sort(NEWEST_FIRST));
+  }
+
+  doRefresh(event: RefresherCustomEvent): void {
+    timer(REFRESH_DELAY_MS)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe(() => {
+        this.getStudents();
+        event.target.complete();
+      });
+  }
+
+  getStudents(): void {
+    this.newRefresh.next();
+    this.showList([]);
+    if (!StoredLists.hasStudents()) return;
+    const students = StoredLists.students();
+    StoredLists.removeNotifications();
+    for (const student of students) this.getNotificationByStudent(student.nie, student.firstName, student.lastName);
+  }
+
+  getNotificationByStudent(nie: number | undefined, firstName: string, lastName: string): void {
+    const student: StudentSummary = { nie, firstName, lastName };
+    this.family
+      .getNotifications(nie)
+      .pipe(takeUntil(this.newRefresh), takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (answer) => {
+          // The gathering re-reads and re-sorts the whole stored list, as loading it again would.
+          const list = this.gathering.gatherSorted(answer, student);
+          if (list) this.showList(list);
+        },
+        error: () => undefined,
+      });
+  }
+
+  private showList(list: NotificationStudent[]): void {
+    this.notificationList.set(list);
+    this.countNotification.set(list.length);
+  }
+}

@@ -1,0 +1,191 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { IonNav, LoadingController, MenuController } from '@ionic/angular';
+import { provideTestTexts } from '../../app/testing/provide-test-texts';
+import { ApiUrl } from '../../constant/api-url';
+import { User } from '../../model/user';
+import { Persistence } from '../../persistence/persistence';
+import { EventsProvider } from '../../providers/events.provider';
+import { NetworkStatusProvider } from '../../providers/network-status.provider';
+import { UserServiceProvider } from '../../providers/user-service.provider';
+import { PersonHomePage } from '../person-home/person-home.page';
+import { HomePage } from './home.page';
+
+function student(estPk: number, nie: number, names: [string, string, string, string] | null): unknown {
+  if (!names) return { estPk };
+  const [perPrimerApellido, perSegundoApellido, perPrimerNombre, perSegundoNombre] = names;
+  return { estPk, estPersona: { perNie: nie, perPrimerApellido, perSegundoApellido, perPrimerNombre, perSegundoNombre } };
+}
+
+function notifications(count: number, nie: number): unknown[] {
+  return Array.from({ length: count }, (_, i) => ({
+    nfsTipo: 'ALERTA',
+    nfsEstudiante: { estPk: nie },
+    nfsNotificacion: `Aviso ${i}`,
+    nfsTextoBreve: `Corto ${i}`,
+    nfsFecha: `2026-03-0${i + 1}T08:00:00`,
+  }));
+}
+
+async function setup(options: { online?: boolean } = {}) {
+  const nav = { push: vi.fn().mockResolvedValue(true), pop: vi.fn().mockResolvedValue(true) };
+  const loading = { present: vi.fn().mockResolvedValue(undefined), dismiss: vi.fn().mockResolvedValue(true) };
+  const loadingController = { create: vi.fn().mockResolvedValue(loading) };
+  TestBed.configureTestingModule({
+    providers: [
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      provideTestTexts(),
+      { provide: IonNav, useValue: nav },
+      { provide: MenuController, useValue: { open: vi.fn() } },
+      { provide: LoadingController, useValue: loadingController },
+      { provide: NetworkStatusProvider, useValue: { isConnected: () => options.online ?? true } },
+    ],
+  });
+  const published: unknown[] = [];
+  TestBed.inject(EventsProvider).subscribe('toggleMenu').subscribe((count) => published.push(count));
+  const session = TestBed.inject(UserServiceProvider);
+  const fixture = TestBed.createComponent(HomePage);
+  fixture.detectChanges();
+  const backend = TestBed.inject(HttpTestingController);
+  const element: HTMLElement = fixture.nativeElement;
+  const render = async () => {
+    await fixture.whenStable();
+    return element;
+  };
+  const names = async () =>
+    [...(await render()).querySelectorAll('app-person-item ion-label')].map((label) => {
+      const walker = document.createTreeWalker(label, NodeFilter.SHOW_TEXT);
+      let text = '';
+      while (walker.nextNode()) text += walker.currentNode.nodeValue;
+      return text;
+    });
+  const notificationRequests = (): TestRequest[] => backend.match(ApiUrl.ALERTS);
+  const nieOf = (request: TestRequest) => JSON.parse(request.request.body).nie;
+  return { fixture, nav, loading, loadingController, session, backend, published, render, names, notificationRequests, nieOf };
+}
+
+const stored = (key: string) => JSON.parse(Persistence.getText(key) ?? 'null');
+
+describe('HomePage', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('greets the signed-in user, and shows the name as soon as the session publishes it', async () => {
+    const { session, render } = await setup();
+    const welcome = async () => (await render()).querySelector('.welcome')!.textContent;
+    expect(await welcome()).toBe('Bienvenido, ');
+    session.loggedUser.next(new User('familia.demo', 'familia.demo'));
+    expect(await welcome()).toBe('Bienvenido, familia.demo');
+  });
+
+  it('lists the students by family names then given names, and stores them in answer order', async () => {
+    const { backend, names, notificationRequests, nieOf } = await setup();
+    backend.expectOne(ApiUrl.FAMILY).flush([
+      student(1, 101, ['ZELAYA', 'RIVAS', 'EVA', 'MARÍA']),
+      student(2, 102, ['PÉREZ', 'LÓPEZ', 'LUIS', '']),
+      student(3, 103, ['PÉREZ', '', 'ANA', 'LUCÍA']),
+      student(4, 104, ['ÁLVAREZ', 'DÍAZ', 'JOSÉ', '']),
+      student(5, 105, null),
+    ]);
+
+    // Accented capitals sort after every unaccented one; a record with no names (and so
+    // no family name to compare) ties with the others and keeps its place.
+    expect(await names()).toEqual(['Pérez ,Ana Lucía', 'Pérez López,Luis ', 'Zelaya Rivas,Eva María', 'Álvarez Díaz,José ', ' ']);
+    expect(stored(Persistence.STUDENTS_KEY)).toEqual([
+      { nie: 101, firstName: 'EVA MARÍA', lastName: 'ZELAYA RIVAS' },
+      { nie: 102, firstName: 'LUIS ', lastName: 'PÉREZ LÓPEZ' },
+      { nie: 103, firstName: 'ANA LUCÍA', lastName: 'PÉREZ ' },
+      { nie: 104, firstName: 'JOSÉ ', lastName: 'ÁLVAREZ DÍAZ' },
+      { firstName: ' ', lastName: ' ' },
+    ]);
+    expect(notificationRequests().map(nieOf)).toEqual([101, 102, 103, 104, undefined]);
+  });
+
+  it('counts every gathered notification on the bell and stores them all, whatever an answer holds', async () => {
+    const { backend, published, notificationRequests } = await setup();
+    backend.expectOne(ApiUrl.FAMILY).flush([
+      student(1, 101, ['A', '', 'B', '']),
+      student(2, 102, ['C', '', 'D', '']),
+      student(3, 103, ['E', '', 'F', '']),
+      student(4, 104, ['G', '', 'H', '']),
+    ]);
+    const [first, second, third, fourth] = notificationRequests();
+    third.flush(notifications(5, 103));
+    second.flush([]);
+    fourth.flush(null, { status: 500, statusText: 'Error' });
+    first.flush(notifications(2, 101));
+
+    expect(published).toEqual([1, 2, 3, 4, 5, 6, 7]);
+    expect(stored(Persistence.NOTIFICATION_KEY).map((n: any) => [n.nie, n.description])).toEqual([
+      [103, 'Corto 0'], [103, 'Corto 1'], [103, 'Corto 2'], [103, 'Corto 3'], [103, 'Corto 4'],
+      [101, 'Corto 0'], [101, 'Corto 1'],
+    ]);
+  });
+
+  it.each([
+    ['a family without students', []],
+    ['an answer without a body', null],
+  ])('stores an empty student list and publishes nothing for %s', async (_case, answer) => {
+    const { backend, published, names, notificationRequests } = await setup();
+    backend.expectOne(ApiUrl.FAMILY).flush(answer);
+    expect(stored(Persistence.STUDENTS_KEY)).toEqual([]);
+    expect(await names()).toEqual([]);
+    expect(notificationRequests()).toEqual([]);
+    expect(published).toEqual([]);
+  });
+
+  it('shows a spinner only online and closes it on success and on failure, keeping what it showed', async () => {
+    const online = await setup();
+    expect(online.loadingController.create).toHaveBeenCalledWith({ spinner: 'crescent' });
+    online.backend.expectOne(ApiUrl.FAMILY).flush([student(1, 101, ['PÉREZ', '', 'ANA', ''])]);
+    await vi.waitFor(() => expect(online.loading.dismiss).toHaveBeenCalledTimes(1));
+    online.notificationRequests()[0].flush([]);
+
+    online.fixture.componentInstance.loadFamily();
+    online.backend.expectOne(ApiUrl.FAMILY).flush(null, { status: 500, statusText: 'Error' });
+    await vi.waitFor(() => expect(online.loading.dismiss).toHaveBeenCalledTimes(2));
+    expect(await online.names()).toEqual(['Pérez ,Ana ']);
+    expect(Persistence.getText(Persistence.STUDENTS_KEY)).toBeNull();
+    TestBed.resetTestingModule();
+
+    const offline = await setup({ online: false });
+    offline.backend.expectOne(ApiUrl.FAMILY).flush([]);
+    expect(offline.loadingController.create).not.toHaveBeenCalled();
+  });
+
+  it('reloads 1000 ms after a pull, closes the pull at once and drops the answers of the earlier load', async () => {
+    const { fixture, backend, published, notificationRequests } = await setup();
+    const family = [student(1, 101, ['A', '', 'B', '']), student(2, 102, ['C', '', 'D', ''])];
+    backend.expectOne(ApiUrl.FAMILY).flush(family);
+    const earlier = notificationRequests();
+    earlier[0].flush(notifications(2, 101));
+
+    vi.useFakeTimers();
+    const refresher = { complete: vi.fn() };
+    fixture.componentInstance.doRefresh({ target: refresher } as any);
+    vi.advanceTimersByTime(999);
+    expect(refresher.complete).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(refresher.complete).toHaveBeenCalledTimes(1);
+    vi.useRealTimers();
+
+    expect(earlier[1].cancelled).toBe(true);
+    expect(Persistence.getText(Persistence.NOTIFICATION_KEY)).toBeNull();
+    backend.expectOne(ApiUrl.FAMILY).flush(family);
+    for (const request of notificationRequests()) request.flush(notifications(1, JSON.parse(request.request.body).nie));
+
+    expect(published).toEqual([1, 2, 1, 2]);
+    expect(stored(Persistence.STUDENTS_KEY)).toHaveLength(2);
+    expect(stored(Persistence.NOTIFICATION_KEY)).toHaveLength(2);
+  });
+
+  it('opens the tapped student on the student home screen, handing over the record', async () => {
+    const { backend, render, nav } = await setup();
+    backend.expectOne(ApiUrl.FAMILY).flush([student(7, 107, ['PÉREZ', '', 'ANA', ''])]);
+    (await render()).querySelector<HTMLElement>('app-person-item ion-item')!.click();
+    expect(nav.push).toHaveBeenCalledWith(PersonHomePage, {
+      person: expect.objectContaining({ id: 7, nie: 107, lastName: 'PÉREZ', firstName: 'ANA' }),
+    });
+  });
+});

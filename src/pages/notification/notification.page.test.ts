@@ -1,0 +1,143 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { IonNav, MenuController } from '@ionic/angular';
+import { provideTestTexts } from '../../app/testing/provide-test-texts';
+import { ApiUrl } from '../../constant/api-url';
+import { Persistence } from '../../persistence/persistence';
+import { EventsProvider } from '../../providers/events.provider';
+import { NotificationPage } from './notification.page';
+
+const ANA = { nie: 101, firstName: 'ANA LUCÍA', lastName: 'PÉREZ ' };
+const LUIS = { nie: 102, firstName: 'LUIS ', lastName: 'ZELAYA RIVAS' };
+
+function storedNotification(student: typeof ANA, description: string, date: unknown) {
+  return { firstName: student.firstName, lastName: student.lastName, notification: `Texto de ${description}`, description, nie: student.nie, estPk: 1, type: 'ALERTA', date };
+}
+
+function answer(...dates: string[]) {
+  return dates.map((nfsFecha, i) => ({ nfsTipo: 'ALERTA', nfsEstudiante: 1, nfsNotificacion: `Texto ${i}`, nfsTextoBreve: `Corto ${nfsFecha}`, nfsFecha }));
+}
+
+async function setup() {
+  TestBed.configureTestingModule({
+    providers: [
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      provideTestTexts(),
+      { provide: IonNav, useValue: { push: vi.fn(), pop: vi.fn() } },
+      { provide: MenuController, useValue: { open: vi.fn() } },
+    ],
+  });
+  const published: unknown[] = [];
+  TestBed.inject(EventsProvider).subscribe('toggleMenu').subscribe((count) => published.push(count));
+  const fixture = TestBed.createComponent(NotificationPage);
+  const element: HTMLElement = fixture.nativeElement;
+  await fixture.whenStable();
+  const render = async () => {
+    await fixture.whenStable();
+    return element;
+  };
+  const entries = async () =>
+    [...(await render()).querySelectorAll('.notification')].map((entry) =>
+      [...entry.querySelectorAll('p')].map((line) => line.textContent!.trim()),
+    );
+  const emptyState = async () => (await render()).querySelector('.empty')?.textContent?.trim() ?? null;
+  const refresh = () => {
+    vi.useFakeTimers();
+    fixture.componentInstance.doRefresh({ target: { complete: vi.fn() } } as any);
+    vi.advanceTimersByTime(1000);
+    vi.runOnlyPendingTimers();
+    vi.useRealTimers();
+  };
+  return { fixture, element, published, entries, emptyState, refresh, backend: TestBed.inject(HttpTestingController) };
+}
+
+describe('NotificationPage', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('shows "Sin notificaciones" with the bell when nothing is stored', async () => {
+    const { element, entries, emptyState } = await setup();
+    expect(await emptyState()).toBe('Sin notificaciones');
+    expect(element.querySelector('.empty img')!.getAttribute('src')).toBe('assets/imgs/notification_bell_black.png');
+    expect(element.querySelector('.section-title')!.textContent!.trim()).toBe('Notificaciones');
+    expect(await entries()).toEqual([]);
+  });
+
+  it('lists the stored notifications newest first, with the names as stored and the date as dd/MM/yyyy', async () => {
+    Persistence.setJson(Persistence.NOTIFICATION_KEY, [
+      storedNotification(ANA, 'marzo', '2026-03-05T08:30:00'),
+      storedNotification(LUIS, 'diciembre', '2025-12-24T23:59:59'),
+      storedNotification(ANA, 'abril', '2026-04-01T00:00:00'),
+    ]);
+    const { entries, emptyState } = await setup();
+    expect(await emptyState()).toBeNull();
+    expect(await entries()).toEqual([
+      ['PÉREZ , ANA LUCÍA', 'abril', 'Texto de abril', '01/04/2026'],
+      ['PÉREZ , ANA LUCÍA', 'marzo', 'Texto de marzo', '05/03/2026'],
+      ['ZELAYA RIVAS, LUIS', 'diciembre', 'Texto de diciembre', '24/12/2025'],
+    ]);
+  });
+
+  it.each([
+    ['a text that is no date', 'pronto'],
+    ['an object', { dia: 1 }],
+    ['nothing', null],
+  ])('shows an empty date for %s and still lists the rest', async (_case, date) => {
+    Persistence.setJson(Persistence.NOTIFICATION_KEY, [
+      storedNotification(LUIS, 'sin fecha', date),
+      storedNotification(ANA, 'marzo', '2026-03-05T08:30:00'),
+    ]);
+    const { entries } = await setup();
+    const shown = await entries();
+    expect(shown).toHaveLength(2);
+    expect(shown).toContainEqual(['ZELAYA RIVAS, LUIS', 'sin fecha', 'Texto de sin fecha', '']);
+    expect(shown).toContainEqual(['PÉREZ , ANA LUCÍA', 'marzo', 'Texto de marzo', '05/03/2026']);
+  });
+
+  it('gathers again for every stored student on a pull, sorted and counted after every answer', async () => {
+    Persistence.setJson(Persistence.STUDENTS_KEY, [ANA, LUIS]);
+    Persistence.setJson(Persistence.NOTIFICATION_KEY, [storedNotification(ANA, 'vieja', '2020-01-01T00:00:00')]);
+    const { backend, published, entries, emptyState, refresh } = await setup();
+    expect(await entries()).toHaveLength(1);
+
+    refresh();
+    expect(await emptyState()).toBe('Sin notificaciones');
+    expect(Persistence.getText(Persistence.NOTIFICATION_KEY)).toBeNull();
+    const [forAna, forLuis] = backend.match(ApiUrl.ALERTS);
+    expect([forAna, forLuis].map((r) => JSON.parse(r.request.body).nie)).toEqual([101, 102]);
+
+    forLuis.flush(answer('2026-02-10T10:00:00', '2026-05-01T10:00:00'));
+    expect((await entries()).map((e) => e[1])).toEqual(['Corto 2026-05-01T10:00:00', 'Corto 2026-02-10T10:00:00']);
+    forAna.flush(answer('2026-03-01T10:00:00', '2026-06-01T10:00:00', '2026-01-01T10:00:00'));
+
+    expect(published).toEqual([1, 2, 3, 4, 5]);
+    const shown = await entries();
+    expect(shown.map((e) => e[3])).toEqual(['01/06/2026', '01/05/2026', '01/03/2026', '10/02/2026', '01/01/2026']);
+    expect(shown[0][0]).toBe('PÉREZ , ANA LUCÍA');
+    expect(JSON.parse(Persistence.getText(Persistence.NOTIFICATION_KEY)!)).toHaveLength(5);
+  });
+
+  it('ends in the empty state, publishing nothing, when no stored student has notifications', async () => {
+    Persistence.setJson(Persistence.STUDENTS_KEY, [ANA, LUIS]);
+    const { backend, published, emptyState, refresh } = await setup();
+    refresh();
+    const [forAna, forLuis] = backend.match(ApiUrl.ALERTS);
+    forAna.flush([]);
+    forLuis.flush(null, { status: 500, statusText: 'Error' });
+    expect(await emptyState()).toBe('Sin notificaciones');
+    expect(published).toEqual([]);
+  });
+
+  it('empties the screen but keeps the stored notifications when no student list is stored', async () => {
+    const kept = [storedNotification(ANA, 'vieja', '2020-01-01T00:00:00')];
+    Persistence.setJson(Persistence.NOTIFICATION_KEY, kept);
+    const { backend, entries, emptyState, refresh } = await setup();
+    expect(await entries()).toHaveLength(1);
+    refresh();
+    expect(await emptyState()).toBe('Sin notificaciones');
+    expect(await entries()).toEqual([]);
+    backend.expectNone(ApiUrl.ALERTS);
+    expect(JSON.parse(Persistence.getText(Persistence.NOTIFICATION_KEY)!)).toEqual(kept);
+  });
+});

@@ -1,0 +1,119 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, input } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Browser } from '@capacitor/browser';
+import { IonContent, IonList, IonRefresher, IonRefresherContent, RefresherCustomEvent } from '@ionic/angular';
+import { timer } from 'rxjs';
+import { HeaderComponent } from '../../components/header/header.component';
+import { MenuItemComponent } from '../../components/menu-item/menu-item.component';
+import { BrowserUrl } from '../../class/browser-url';
+import { Config } from '../../constant/config';
+import { MenuItem } from '../../constant/menu-item';
+import { FamilyPerson } from '../../model/family-person';
+import { toFamilyPerson } from '../../model/family-person.mapper';
+import { CustomTitleCasePipe } from '../../pipe/custom-title-case.pipe';
+import { FamilyServiceProvider } from '../../providers/family-service.provider';
+
+const REFRESH_DELAY_MS = 1000;
+
+interface StudentMenuEntry {
+  title: string;
+  icon: string;
+  menu: number;
+}
+
+const ENTRIES: readonly StudentMenuEntry[] = [
+  { title: 'ENROLLMENT', icon: 'assets/imgs/menu-item-enrollment.png', menu: MenuItem.ENROLLMENT },
+  { title: 'EDUCATION_CENTER', icon: 'assets/imgs/menu-item-education-center.png', menu: MenuItem.EDUCATION_CENTER },
+  { title: 'ATTENDANCE', icon: 'assets/imgs/menu-item-attendance.png', menu: MenuItem.ATTENDANCE },
+  { title: 'SCORING', icon: 'assets/imgs/menu-item-scoring.png', menu: MenuItem.SCORING },
+  {
+    title: 'CONSTANCES_AND_DOCUMENTS',
+    icon: 'assets/imgs/menu-item-constances-and-documents.png',
+    menu: MenuItem.CONSTANCES_AND_DOCUMENTS,
+  },
+  { title: 'FORMALITIES', icon: 'assets/imgs/menu-item-formalities.png', menu: MenuItem.FORMALITIIES },
+  { title: 'SEND_MESSAGE', icon: 'assets/imgs/menu-item-formalities.png', menu: MenuItem.SEND_MESSAGE },
+  { title: 'ENROLLMENT_REQUEST', icon: 'assets/imgs/menu-item-formalities.png', menu: MenuItem.ENROLLMENT_REQUEST },
+];
+
+/**
+ * One student's home: the names and the menu of everything about that student. All it
+ * shows comes from the record handed in as "person"; the pull-to-refresh reload only
+ * asks the backend again (which also renews the answer kept for offline use).
+ */
+@Component({
+  selector: 'page-person-home',
+  imports: [IonContent, IonList, IonRefresher, IonRefresherContent, HeaderComponent, MenuItemComponent, CustomTitleCasePipe],
+  templateUrl: './person-home.page.html',
+  styleUrl: './person-home.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class PersonHomePage {
+  private readonly family = inject(FamilyServiceProvider);
+  private readonly destroyRef = inject(DestroyRef);
+
+  readonly person = input<FamilyPerson>();
+
+  protected readonly item = computed(() => this.person() ?? new FamilyPerson());
+  protected readonly entries = ENTRIES;
+
+  menuItemClicked(menu: number): void {
+    switch (menu) {
+      case MenuItem.ATTENDANCE:
+        // Not built yet: pushes AttendanceDetailPage with { familyPerson: item }.
+        break;
+      case MenuItem.SCORING:
+        // Not built yet: pushes ScoringDetailPage with { familyPerson: item }.
+        break;
+      case MenuItem.ENROLLMENT:
+        // Not built yet: pushes EnrollmentPage with { familyPerson: item }.
+        break;
+      case MenuItem.EDUCATION_CENTER:
+        // Not built yet: pushes EducationCenterPage with { id: item.educationCenterId }.
+        break;
+      case MenuItem.CONSTANCES_AND_DOCUMENTS:
+        // Not built yet: pushes ConstancesAndDocumentsPage.
+        break;
+      case MenuItem.FORMALITIIES:
+        this.openFormalities();
+        break;
+      case MenuItem.SEND_MESSAGE:
+        // Not built yet: pushes SendMessagePage with { familyPerson: item }.
+        break;
+      case MenuItem.ENROLLMENT_REQUEST:
+        // Not built yet: pushes EnrollmentRequestPage.
+        break;
+    }
+  }
+
+  doRefresh(event: RefresherCustomEvent): void {
+    timer(REFRESH_DELAY_MS)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe(() => {
+        this.updateStudent();
+        event.target.complete();
+      });
+  }
+
+  /**
+   * Asks for the student again and maps the answer. The screen keeps the record it was
+   * handed: every target screen takes its data from that one, and a reloaded record
+   * would lack the education center, which the single-student request does not ask for.
+   */
+  updateStudent(): void {
+    this.family
+      .getStudent(this.item().id)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (answer) => (Array.isArray(answer) ? answer : []).map(toFamilyPerson),
+        error: (error) => console.log('Student reload failed, status ' + (error?.status ?? 'unknown')),
+      });
+  }
+
+  /** The portal learns nothing from the app: no student, no user, no token. */
+  private openFormalities(): void {
+    Browser.open({ url: BrowserUrl.withScheme(Config.getUrlTramite()) }).catch(() =>
+      console.log('The formalities portal could not be opened'),
+    );
+  }
+}
