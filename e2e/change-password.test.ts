@@ -1,0 +1,150 @@
+import { createHash } from 'node:crypto';
+import { Page, expect, test } from '@playwright/test';
+import {
+  FAMILY,
+  FORCED_CHANGE,
+  chooseMenuEntry,
+  expectScreen,
+  field,
+  lastToast,
+  launch,
+  openMenu,
+  signIn,
+  stack,
+  visiblePage,
+} from './account-steps';
+
+const CHANGE_PATH = '/seg/usuarios/me/cambiarpassword';
+const INVALID = '* Contraseña inválida.';
+const PATTERN = '* La contraseña debe contener al menos una mayúscula y un número.* Mínimo 8 caracteres.';
+const CONTAINS = 'La contraseña no debe contener el usuario.';
+const MISMATCH = '* La confirmación no coincide con la nueva contraseña.';
+
+function sha256(text: string): string {
+  return createHash('sha256').update(text, 'utf8').digest('hex');
+}
+
+async function openChangePassword(page: Page) {
+  await chooseMenuEntry(await openMenu(page), 'Cambiar contraseña');
+  return expectScreen(page, 'page-change-password');
+}
+
+interface Rule {
+  name: string;
+  current?: string;
+  fresh?: string;
+  confirm?: string;
+  save?: boolean;
+  messages: string[];
+  marked?: boolean[];
+}
+
+// The device's user record names familia.demo, the first user to sign in on it.
+const rules: Rule[] = [
+  { name: 'all fields empty', save: true, messages: [INVALID, INVALID, INVALID], marked: [true, true, true] },
+  {
+    name: '31 characters in every field',
+    current: 'a'.repeat(31),
+    fresh: 'Aa1' + 'x'.repeat(28),
+    confirm: 'Aa1' + 'x'.repeat(28),
+    save: true,
+    messages: [INVALID, INVALID, INVALID],
+    marked: [true, true, true],
+  },
+  { name: '30 characters in every field', current: 'a'.repeat(30), fresh: 'Aa1' + 'x'.repeat(27), confirm: 'Aa1' + 'x'.repeat(27), messages: [] },
+  { name: 'eight lower-case letters and digits', fresh: 'abcdefg1', confirm: 'abcdefg1', messages: [INVALID, PATTERN] },
+  // The confirmation is just as short, so it shows its own generic line too.
+  { name: 'seven characters with the pattern', fresh: 'Abcdef1', confirm: 'Abcdef1', messages: [INVALID, INVALID] },
+  { name: 'the user name inside an otherwise valid password', fresh: 'Xfamilia.demo1', confirm: 'Xfamilia.demo1', messages: [INVALID, CONTAINS] },
+  { name: 'the user name inside a password without the pattern', fresh: 'xfamilia.demo', confirm: 'xfamilia.demo', messages: [INVALID, CONTAINS] },
+  { name: 'the user name in another capitalisation', fresh: 'FAMILIA.DEMOa1', confirm: 'FAMILIA.DEMOa1', messages: [] },
+  { name: 'a first character typed into the new password', fresh: 'C', messages: [INVALID, PATTERN, MISMATCH] },
+];
+
+test('the change password fields follow their rules', async ({ page }, testInfo) => {
+  const changeRequests: string[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === CHANGE_PATH) changeRequests.push(request.url());
+  });
+  await launch(page);
+  await signIn(page, FAMILY.username, FAMILY.password);
+  await expectScreen(page, 'page-terms');
+
+  for (const rule of rules) {
+    await test.step(rule.name, async () => {
+      // Each case gets a new screen with empty fields.
+      const screen = await openChangePassword(page);
+      if (rule.current !== undefined) await field(page, 'current-password').fill(rule.current);
+      if (rule.confirm !== undefined) await field(page, 'confirm-password').fill(rule.confirm);
+      if (rule.fresh !== undefined) await field(page, 'new-password').pressSequentially(rule.fresh);
+      if (rule.save) await screen.locator('ion-button.save').click();
+      await expect(screen.locator('.message')).toHaveText(rule.messages);
+      if (rule.marked) {
+        for (const [index, marked] of rule.marked.entries()) {
+          await expect(screen.locator('.field').nth(index)).toHaveClass(marked ? /marked-invalid/ : /^(?!.*marked-invalid)/);
+        }
+      }
+      if (rule.messages.includes(PATTERN)) {
+        // The two sentences stand on two lines with an empty line between them.
+        expect(await screen.locator('.pattern-message br').count()).toBe(2);
+        expect(await screen.locator('.pattern-message').innerText()).toBe(
+          '* La contraseña debe contener al menos una mayúscula y un número.\n\n* Mínimo 8 caracteres.',
+        );
+        await page.screenshot({ path: testInfo.outputPath('pattern.png') });
+      }
+    });
+  }
+
+  await test.step('making the new password equal to the confirmation again removes the mismatch', async () => {
+    const screen = await openChangePassword(page);
+    await field(page, 'confirm-password').fill('Clave2026');
+    await field(page, 'new-password').fill('Clave20266');
+    // The edited confirmation is invalid, so its generic line comes with the mismatch.
+    await expect(screen.locator('.message')).toHaveText([INVALID, MISMATCH]);
+    await field(page, 'new-password').fill('Clave2026');
+    await expect(screen.locator('.message')).toHaveText([]);
+  });
+  expect(changeRequests).toEqual([]);
+  await page.screenshot({ path: testInfo.outputPath('change-password-rules.png') });
+});
+
+test('a forced change: a wrong current password is refused, a valid change signs out and the new password signs in', async ({ page }, testInfo) => {
+  const bodies: unknown[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === CHANGE_PATH) bodies.push(request.postDataJSON());
+  });
+  const newPassword = 'Renovada2026';
+
+  await launch(page);
+  await signIn(page, FORCED_CHANGE.username, FORCED_CHANGE.password);
+  let screen = await expectScreen(page, 'page-change-password');
+  expect(await stack(page)).toEqual(['page-login', 'page-change-password']);
+
+  await field(page, 'current-password').fill('NoEsEsta2026');
+  await field(page, 'new-password').fill(newPassword);
+  await field(page, 'confirm-password').fill(newPassword);
+  await screen.locator('ion-button.save').click();
+  await expect(lastToast(page)).toHaveText('Contraseña actual es incorrecta.');
+  await expect(field(page, 'current-password')).toHaveValue('NoEsEsta2026');
+  await expect(field(page, 'new-password')).toHaveValue(newPassword);
+  await page.screenshot({ path: testInfo.outputPath('wrong-current.png') });
+
+  await field(page, 'current-password').fill(FORCED_CHANGE.password);
+  await screen.locator('ion-button.save').click();
+  await expect(lastToast(page)).toHaveText('Su contraseña ha sido modificada');
+  // The sign-out waits two seconds: the screen is still there when the toast shows.
+  expect(await stack(page)).toEqual(['page-login', 'page-change-password']);
+  await page.screenshot({ path: testInfo.outputPath('changed.png') });
+  await expectScreen(page, 'page-login');
+  expect(await stack(page)).toEqual(['page-login']);
+
+  expect(bodies).toEqual([
+    { passwordActual: sha256('NoEsEsta2026'), passwordNueva: sha256(newPassword) },
+    { passwordActual: sha256(FORCED_CHANGE.password), passwordNueva: sha256(newPassword) },
+  ]);
+
+  await signIn(page, FORCED_CHANGE.username, newPassword);
+  screen = await expectScreen(page, 'page-terms');
+  await expect(visiblePage(page).locator('h1')).toHaveText('Términos y Condiciones');
+  await page.screenshot({ path: testInfo.outputPath('signed-in-with-new-password.png') });
+});

@@ -1,0 +1,91 @@
+import { expect, test } from '@playwright/test';
+import {
+  FAMILY,
+  chooseMenuEntry,
+  expectScreen,
+  launch,
+  openMenu,
+  signIn,
+  stack,
+  swipeMenuOpen,
+  visiblePage,
+} from './account-steps';
+
+test('launch leaves the login screen alone on the stack, its header showing only the title image', async ({ page }, testInfo) => {
+  const errors: string[] = [];
+  const logs: string[] = [];
+  page.on('console', (message) => {
+    logs.push(message.text());
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  page.on('pageerror', (error) => errors.push(error.message));
+
+  const login = await launch(page);
+  expect(await stack(page)).toEqual(['page-login']);
+  await expect(login.locator('ion-toolbar img')).toHaveCount(1);
+  await expect(login.locator('ion-toolbar img')).toHaveAttribute('src', 'assets/imgs/app-04.png');
+  await expect(login.locator('ion-toolbar ion-button')).toHaveCount(0);
+  await expect(login.locator('app-stripe')).toBeVisible();
+  await expect(login.locator('.environment-banner')).toHaveCount(0);
+  // Before any sign-in the welcome line ends after the comma and the blank.
+  expect(await page.locator('ion-menu .welcome').textContent()).toBe('Bienvenido, ');
+  expect(logs).toContain('Environment :: dev');
+
+  await page.screenshot({ path: testInfo.outputPath('launch.png') });
+  expect(errors).toEqual([]);
+});
+
+test('the side menu greets the user and its entries replace the whole stack', async ({ page }, testInfo) => {
+  await launch(page);
+  await signIn(page, FAMILY.username, FAMILY.password);
+  await expectScreen(page, 'page-terms');
+  expect(await stack(page)).toEqual(['page-login', 'page-terms']);
+
+  let menu = await openMenu(page);
+  await expect(menu.locator('.welcome')).toHaveText(`Bienvenido, ${FAMILY.username}`);
+  await expect(menu.locator('app-menu-item')).toHaveText(['Inicio', 'Cambiar contraseña', 'Cerrar sesión']);
+  await page.screenshot({ path: testInfo.outputPath('side-menu.png') });
+
+  await chooseMenuEntry(menu, 'Cambiar contraseña');
+  await expectScreen(page, 'page-change-password');
+  expect(await stack(page)).toEqual(['page-change-password']);
+
+  menu = await openMenu(page);
+  await chooseMenuEntry(menu, 'Inicio');
+  await expectScreen(page, 'page-home');
+  expect(await stack(page)).toEqual(['page-home']);
+
+  // "Inicio" again makes a new family home screen, not the same one.
+  const before = await visiblePage(page).evaluate((home) => ((home as { marker?: number }).marker = 1));
+  expect(before).toBe(1);
+  menu = await swipeMenuOpen(page);
+  await chooseMenuEntry(menu, 'Inicio');
+  await expectScreen(page, 'page-home');
+  expect(await visiblePage(page).evaluate((home) => (home as { marker?: number }).marker)).toBeUndefined();
+  expect(await stack(page)).toEqual(['page-home']);
+  await page.screenshot({ path: testInfo.outputPath('home-from-menu.png') });
+});
+
+test('signing out from the side menu leaves a fresh login screen and nothing to go back to', async ({ page }, testInfo) => {
+  await launch(page);
+  await signIn(page, FAMILY.username, FAMILY.password);
+  await expectScreen(page, 'page-terms');
+  await visiblePage(page).getByRole('button', { name: 'Acepto' }).click();
+  await expectScreen(page, 'page-home');
+  expect(await stack(page)).toEqual(['page-login', 'page-terms', 'page-home']);
+
+  const menu = await swipeMenuOpen(page);
+  await chooseMenuEntry(menu, 'Cerrar sesión');
+  const login = await expectScreen(page, 'page-login');
+  expect(await stack(page)).toEqual(['page-login']);
+  await expect(login.locator('ion-input.username input')).toHaveValue('');
+  await expect(login.locator('ion-toolbar ion-button')).toHaveCount(0);
+  const nav = page.locator('ion-nav');
+  expect(await nav.evaluate((element: HTMLIonNavElement) => element.canGoBack())).toBe(false);
+  await nav.evaluate((element: HTMLIonNavElement) => element.pop().catch(() => false));
+  expect(await stack(page)).toEqual(['page-login']);
+
+  // The welcome line keeps the last user's name after the sign-out.
+  expect(await page.locator('ion-menu .welcome').textContent()).toBe(`Bienvenido, ${FAMILY.username}`);
+  await page.screenshot({ path: testInfo.outputPath('signed-out.png') });
+});
