@@ -1,0 +1,95 @@
+import { expect, test } from '@playwright/test';
+import {
+  NO_STUDENTS,
+  bellBadge,
+  exactTexts,
+  expectScreen,
+  pullToRefresh,
+  signInToHome,
+  storedNotifications,
+  visiblePage,
+} from './family-steps';
+
+// familia.demo's notifications, newest first: two of today, then 1, 3, 5, 9 and 30 days ago.
+const NEWEST_FIRST = [
+  ['Núñez Cañas, María Begoña', 'Cambio de horario'],
+  ['Peña Ávalos, Valeria ', 'Inasistencia registrada'],
+  ['Peña Ávalos, Valeria ', 'Nueva calificación publicada'],
+  ['Peña Ávalos, Valeria ', 'Reunión de madres, padres y responsables'],
+  ['Núñez Cañas, María Begoña', 'Nueva calificación publicada'],
+  ['Peña Ávalos, Valeria ', 'Festival de la lectura'],
+  ['Peña Ávalos, Valeria ', 'Matrícula confirmada'],
+];
+
+/** dd/MM/yyyy of a stored "YYYY-MM-DDTHH:mm:ss" date. */
+function shownDate(date: unknown): string {
+  const [year, month, day] = String(date).slice(0, 10).split('-');
+  return `${day}/${month}/${year}`;
+}
+
+async function openNotifications(page: import('@playwright/test').Page) {
+  await expect(bellBadge(page)).toHaveText(String(NEWEST_FIRST.length));
+  await visiblePage(page).locator('app-header .notifications-control').click();
+  return expectScreen(page, 'page-notification');
+}
+
+test('the notifications screen lists the stored notifications newest first, with the names and dd/MM/yyyy dates', async ({ page }, testInfo) => {
+  await signInToHome(page);
+  const screen = await openNotifications(page);
+  await expect(screen.locator('.section-title')).toHaveText('Notificaciones');
+  await expect(screen.locator('.empty')).toHaveCount(0);
+
+  const entries = screen.locator('.notification');
+  await expect(entries).toHaveCount(NEWEST_FIRST.length);
+  const names = await exactTexts(entries.locator('.student span'));
+  const descriptions = await entries.locator('.description').allTextContents();
+  expect(names.map((name, i) => [name, descriptions[i]])).toEqual(NEWEST_FIRST);
+
+  const stored = (await storedNotifications(page)).map((n) => n['date']).sort().reverse();
+  await expect(entries.locator('.date')).toHaveText(stored.map(shownDate));
+  const today = new Date();
+  const todayShown = [today.getDate(), today.getMonth() + 1].map((n) => String(n).padStart(2, '0')).join('/') + `/${today.getFullYear()}`;
+  await expect(entries.first().locator('.date')).toHaveText(todayShown);
+  await expect(entries.first().locator('.text')).toHaveText(/^A partir de la próxima semana/);
+
+  await page.screenshot({ path: testInfo.outputPath('notifications.png') });
+});
+
+test('a pull gathers the notifications again for every stored student', async ({ page }, testInfo) => {
+  await signInToHome(page);
+  const screen = await openNotifications(page);
+
+  const asked: number[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('/notificaciones/buscar')) asked.push(JSON.parse(request.postData() ?? '{}').nie);
+  });
+  const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('students') ?? '[]'));
+  await pullToRefresh(page);
+  await expect.poll(() => asked.length, { timeout: 5000 }).toBe(3);
+  expect(asked).toEqual(stored.map((s: { nie: number }) => s.nie));
+
+  const entries = screen.locator('.notification');
+  await expect(entries).toHaveCount(NEWEST_FIRST.length);
+  await expect(entries.locator('.description')).toHaveText(NEWEST_FIRST.map(([, description]) => description));
+  expect(await storedNotifications(page)).toHaveLength(NEWEST_FIRST.length);
+  await expect(screen.locator('ion-refresher')).not.toHaveClass(/refresher-active/);
+  await page.screenshot({ path: testInfo.outputPath('notifications-refreshed.png') });
+
+  await screen.locator('.back-control').click();
+  await expectScreen(page, 'page-home');
+  await expect(bellBadge(page)).toHaveText(String(NEWEST_FIRST.length));
+});
+
+test('a family without students sees "Sin notificaciones" with the bell', async ({ page }, testInfo) => {
+  const home = await signInToHome(page, NO_STUDENTS);
+  await expect(home.locator('.welcome')).toHaveText(`Bienvenido, ${NO_STUDENTS.username}`);
+  await expect(home.locator('app-person-item')).toHaveCount(0);
+  await expect(bellBadge(page)).toHaveCount(0);
+
+  await visiblePage(page).locator('app-header .notifications-control').click();
+  const screen = await expectScreen(page, 'page-notification');
+  await expect(screen.locator('.empty')).toHaveText('Sin notificaciones');
+  await expect(screen.locator('.empty img')).toHaveAttribute('src', 'assets/imgs/notification_bell_black.png');
+  await expect(screen.locator('.notification')).toHaveCount(0);
+  await page.screenshot({ path: testInfo.outputPath('notifications-empty.png') });
+});
