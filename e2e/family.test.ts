@@ -1,15 +1,6 @@
 import { expect, test } from '@playwright/test';
-import {
-  FAMILY,
-  bellBadge,
-  countLoadingIndicators,
-  exactText,
-  exactTexts,
-  expectScreen,
-  signInToHome,
-  storedNotifications,
-  visiblePage,
-} from './family-steps';
+import { FAMILY, chooseMenuEntry, expectScreen, openMenu, visiblePage, watchForLoading } from './account-steps';
+import { bellBadge, exactText, exactTexts, openFamilyHome, storedNotifications } from './family-steps';
 
 // familia.demo's students as the family home lists them: family names compared by
 // character code, so the lower-case "de León" comes after every capital, and each name
@@ -18,7 +9,7 @@ const FAMILY_LINES = ['Núñez Cañas,María Begoña', 'Peña Ávalos,Valeria ',
 const STORED_NOTIFICATIONS = 7;
 
 test('the family home greets the user and lists the three students in name order', async ({ page }, testInfo) => {
-  const home = await signInToHome(page);
+  const home = await openFamilyHome(page);
   await expect(home.locator('.welcome')).toHaveText(`Bienvenido, ${FAMILY.username}`);
   await expect(home.locator('app-person-item')).toHaveCount(3);
   expect(await exactTexts(home.locator('app-person-item ion-label'))).toEqual(FAMILY_LINES);
@@ -32,7 +23,7 @@ test('the family home greets the user and lists the three students in name order
 });
 
 test('the bell counts the stored notifications, and still does after opening a student and going back', async ({ page }, testInfo) => {
-  await signInToHome(page);
+  await openFamilyHome(page);
   await expect(bellBadge(page)).toHaveText(String(STORED_NOTIFICATIONS));
   expect(await storedNotifications(page)).toHaveLength(STORED_NOTIFICATIONS);
 
@@ -46,7 +37,7 @@ test('the bell counts the stored notifications, and still does after opening a s
 });
 
 test('the student home shows the names and the eight entries, and "Trámites" opens the portal in a new window', async ({ page, context, baseURL }, testInfo) => {
-  await signInToHome(page);
+  await openFamilyHome(page);
   await visiblePage(page).locator('app-person-item').first().click();
   const student = await expectScreen(page, 'page-person-home');
 
@@ -76,22 +67,16 @@ test('the student home shows the names and the eight entries, and "Trámites" op
 });
 
 test('without network after one visit with network, the family home lists the stored students with no loading indicator', async ({ page, context }, testInfo) => {
-  const loadings = await countLoadingIndicators(page);
-  await signInToHome(page);
+  await openFamilyHome(page);
   await expect(bellBadge(page)).toHaveText(String(STORED_NOTIFICATIONS));
-  // With network the sign-in and the load showed their spinners: the count sees them.
-  expect(await loadings()).toBeGreaterThan(0);
 
   await context.setOffline(true);
-  const before = await loadings();
-  await visiblePage(page).getByRole('button', { name: 'Menú' }).click();
-  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
-  await page.locator('ion-menu app-menu-item', { hasText: 'Inicio' }).click();
-  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+  const loadingSeen = await watchForLoading(page);
+  await chooseMenuEntry(await openMenu(page), 'Inicio');
   const home = await expectScreen(page, 'page-home');
 
   await expect(home.locator('app-person-item')).toHaveCount(3);
   expect(await exactTexts(home.locator('app-person-item ion-label'))).toEqual(FAMILY_LINES);
-  expect(await loadings()).toBe(before);
+  expect(await loadingSeen()).toBe(false);
   await page.screenshot({ path: testInfo.outputPath('family-home-offline.png') });
 });

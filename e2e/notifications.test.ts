@@ -1,14 +1,6 @@
-import { expect, test } from '@playwright/test';
-import {
-  NO_STUDENTS,
-  bellBadge,
-  exactTexts,
-  expectScreen,
-  pullToRefresh,
-  signInToHome,
-  storedNotifications,
-  visiblePage,
-} from './family-steps';
+import { Page, expect, test } from '@playwright/test';
+import { expectScreen, visiblePage } from './account-steps';
+import { NO_STUDENTS, bellBadge, exactTexts, openFamilyHome, pullToRefresh, storedNotifications } from './family-steps';
 
 // familia.demo's notifications, newest first: two of today, then 1, 3, 5, 9 and 30 days ago.
 const NEWEST_FIRST = [
@@ -27,14 +19,14 @@ function shownDate(date: unknown): string {
   return `${day}/${month}/${year}`;
 }
 
-async function openNotifications(page: import('@playwright/test').Page) {
+async function openNotifications(page: Page) {
   await expect(bellBadge(page)).toHaveText(String(NEWEST_FIRST.length));
   await visiblePage(page).locator('app-header .notifications-control').click();
   return expectScreen(page, 'page-notification');
 }
 
 test('the notifications screen lists the stored notifications newest first, with the names and dd/MM/yyyy dates', async ({ page }, testInfo) => {
-  await signInToHome(page);
+  await openFamilyHome(page);
   const screen = await openNotifications(page);
   await expect(screen.locator('.section-title')).toHaveText('Notificaciones');
   await expect(screen.locator('.empty')).toHaveCount(0);
@@ -56,7 +48,7 @@ test('the notifications screen lists the stored notifications newest first, with
 });
 
 test('a pull gathers the notifications again for every stored student', async ({ page }, testInfo) => {
-  await signInToHome(page);
+  await openFamilyHome(page);
   const screen = await openNotifications(page);
 
   const asked: number[] = [];
@@ -81,7 +73,7 @@ test('a pull gathers the notifications again for every stored student', async ({
 });
 
 test('a family without students sees "Sin notificaciones" with the bell', async ({ page }, testInfo) => {
-  const home = await signInToHome(page, NO_STUDENTS);
+  const home = await openFamilyHome(page, NO_STUDENTS);
   await expect(home.locator('.welcome')).toHaveText(`Bienvenido, ${NO_STUDENTS.username}`);
   await expect(home.locator('app-person-item')).toHaveCount(0);
   await expect(bellBadge(page)).toHaveCount(0);
