@@ -1,0 +1,105 @@
+import { Component } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { IonNav, MenuController, ModalController, Platform } from '@ionic/angular';
+import { MenuItem } from '../constant/menu-item';
+import { User } from '../model/user';
+import { ChangePasswordPage } from '../pages/change-password/change-password.page';
+import { HomePage } from '../pages/home/home.page';
+import { LoginPage } from '../pages/login/login.page';
+import { Splash } from '../pages/splash/splash';
+import { UserServiceProvider } from '../providers/user-service.provider';
+import { App } from './app';
+import { provideTestTexts } from './testing/provide-test-texts';
+
+const calls: string[] = [];
+const PAGE_NAMES = new Map<unknown, string>([
+  [LoginPage, 'LoginPage'],
+  [HomePage, 'HomePage'],
+  [ChangePasswordPage, 'ChangePasswordPage'],
+]);
+
+/** Stands in for the root stack and records what the root component asks of it. */
+@Component({
+  selector: 'ion-nav',
+  template: '',
+  providers: [{ provide: IonNav, useExisting: FakeNav }],
+})
+class FakeNav {
+  readonly setRoot = vi.fn(async (page: unknown) => {
+    calls.push(`setRoot ${PAGE_NAMES.get(page) ?? 'another page'}`);
+    return true;
+  });
+  readonly popToRoot = vi.fn(async () => {
+    calls.push('popToRoot');
+    return true;
+  });
+}
+
+async function setup() {
+  calls.length = 0;
+  const menu = { close: vi.fn().mockResolvedValue(true), open: vi.fn() };
+  const splash = { present: vi.fn().mockResolvedValue(undefined) };
+  const modalController = { create: vi.fn().mockResolvedValue(splash) };
+  TestBed.configureTestingModule({
+    providers: [
+      provideTestTexts(),
+      { provide: Platform, useValue: { ready: () => Promise.resolve('dom') } },
+      { provide: MenuController, useValue: menu },
+      { provide: ModalController, useValue: modalController },
+    ],
+  });
+  TestBed.overrideComponent(App, { remove: { imports: [IonNav] }, add: { imports: [FakeNav] } });
+  const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  const fixture = TestBed.createComponent(App);
+  await fixture.whenStable();
+  const session = TestBed.inject(UserServiceProvider);
+  const element: HTMLElement = fixture.nativeElement;
+  const welcome = async () => {
+    await fixture.whenStable();
+    return element.querySelector('.welcome')!.textContent;
+  };
+  return { fixture, app: fixture.componentInstance, menu, modalController, splash, session, log, welcome };
+}
+
+describe('App', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('starts on a login screen, logs the build mode and presents the splash once the platform is ready', async () => {
+    const { log, modalController, splash, welcome } = await setup();
+    await vi.waitFor(() => expect(splash.present).toHaveBeenCalled());
+    expect(calls).toEqual(['setRoot LoginPage', 'popToRoot']);
+    expect(log).toHaveBeenCalledWith('Environment :: dev');
+    expect(modalController.create).toHaveBeenCalledWith({ component: Splash });
+    expect(await welcome()).toBe('Bienvenido, ');
+  });
+
+  it('makes a new login screen the root at every sign-out, a repeated one too, and keeps greeting the last user', async () => {
+    const { session, welcome } = await setup();
+    session.isLoggedUser.next(true);
+    session.loggedUser.next(new User('ana', 'ana'));
+    session.isLoggedUser.next(false);
+    session.isLoggedUser.next(false);
+    await vi.waitFor(() => expect(calls.filter((call) => call === 'popToRoot')).toHaveLength(3));
+    expect(calls.filter((call) => call === 'setRoot LoginPage')).toHaveLength(3);
+    expect(await welcome()).toBe('Bienvenido, ana');
+  });
+
+  it.each([
+    [MenuItem.HOME, ['setRoot HomePage'], false],
+    [MenuItem.CHANGE_PASSWORD, ['setRoot ChangePasswordPage'], false],
+    [MenuItem.FINISH_SESSION, ['setRoot LoginPage', 'popToRoot'], true],
+    [MenuItem.SCORING, [], false],
+  ])('closes the menu and runs the action of entry %i', async (item, expected, signsOut) => {
+    const { app, menu, session } = await setup();
+    session.isLoggedUser.next(true);
+    await vi.waitFor(() => expect(calls).toEqual(['setRoot LoginPage', 'popToRoot']));
+    calls.length = 0;
+    const states: boolean[] = [];
+    session.isLoggedUser.subscribe((state) => states.push(state));
+
+    app.menuItemClicked(item);
+    expect(menu.close).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(calls).toEqual(expected));
+    expect(states.at(-1)).toBe(!signsOut);
+  });
+});

@@ -1,0 +1,99 @@
+import { TestBed } from '@angular/core/testing';
+import { IonNav, LoadingController, MenuController, ToastController } from '@ionic/angular';
+import { BehaviorSubject, Observable, of, throwError } from 'rxjs';
+import { provideTestTexts } from '../../app/testing/provide-test-texts';
+import { sha256Hex } from '../../class/password-hash';
+import { UserServiceProvider } from '../../providers/user-service.provider';
+import { ChangePasswordPage } from './change-password.page';
+
+async function setup(change: () => Observable<unknown>) {
+  const loading = { present: vi.fn().mockResolvedValue(undefined), dismiss: vi.fn().mockResolvedValue(true) };
+  const loadingController = { create: vi.fn().mockResolvedValue(loading) };
+  const toastController = { create: vi.fn().mockResolvedValue({ present: vi.fn().mockResolvedValue(undefined) }) };
+  const session = {
+    isLoggedUser: new BehaviorSubject(true),
+    changePassword: vi.fn((_current: string, _fresh: string) => change()),
+    logout: vi.fn(),
+  };
+  TestBed.configureTestingModule({
+    providers: [
+      provideTestTexts(),
+      { provide: IonNav, useValue: { push: vi.fn(), pop: vi.fn() } },
+      { provide: MenuController, useValue: { open: vi.fn() } },
+      { provide: LoadingController, useValue: loadingController },
+      { provide: ToastController, useValue: toastController },
+      { provide: UserServiceProvider, useValue: session },
+    ],
+  });
+  const fixture = TestBed.createComponent(ChangePasswordPage);
+  await fixture.whenStable();
+  const form = (fixture.componentInstance as unknown as { form: { setValue(v: object): void } }).form;
+  return { fixture, form, loading, loadingController, toastController, session, element: fixture.nativeElement as HTMLElement };
+}
+
+const VALID = { currentPassword: 'Anterior1', newPassword: 'Nueva2026', confirm_newPassword: 'Nueva2026' };
+
+describe('ChangePasswordPage', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('sends nothing for an invalid form and shows every invalid field', async () => {
+    const { fixture, element, session } = await setup(() => of({}));
+    await fixture.componentInstance.changePassword();
+    await fixture.whenStable();
+    expect(session.changePassword).not.toHaveBeenCalled();
+    expect(element.querySelectorAll('.field.marked-invalid')).toHaveLength(3);
+    expect([...element.querySelectorAll('.message')].map((m) => m.textContent?.trim())).toEqual(
+      Array(3).fill('* Contraseña inválida.'),
+    );
+  });
+
+  it('renders the pattern message as text lines, never as markup', async () => {
+    const { fixture, element } = await setup(() => of({}));
+    const form = (fixture.componentInstance as unknown as { form: { controls: { newPassword: { setValue(v: string): void } } } }).form;
+    form.controls.newPassword.setValue('abcdefg1');
+    // Typing would mark the view for a check; a value set from here does not.
+    fixture.componentRef.changeDetectorRef.markForCheck();
+    await fixture.whenStable();
+    const message = element.querySelector('.pattern-message')!;
+    expect([...message.childNodes].filter((node) => node.nodeType === Node.ELEMENT_NODE).map((node) => node.nodeName)).toEqual(['BR', 'BR']);
+    expect(message.textContent).toBe('* La contraseña debe contener al menos una mayúscula y un número.* Mínimo 8 caracteres.');
+  });
+
+  it('sends both passwords as SHA-256 digests, reports the success and signs out two seconds later', async () => {
+    const { fixture, form, loading, loadingController, toastController, session } = await setup(() => of({ mensaje: 'ok' }));
+    form.setValue(VALID);
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    await fixture.componentInstance.changePassword();
+    await vi.waitFor(() => expect(toastController.create).toHaveBeenCalled());
+
+    expect(loadingController.create).toHaveBeenCalledWith({ message: 'Por favor, espere...', duration: 10000 });
+    expect(session.changePassword).toHaveBeenCalledWith(await sha256Hex('Anterior1'), await sha256Hex('Nueva2026'));
+    expect(session.changePassword.mock.calls[0][0]).toMatch(/^[0-9a-f]{64}$/);
+    expect(loading.dismiss).toHaveBeenCalled();
+    expect(toastController.create).toHaveBeenCalledWith({
+      message: 'Su contraseña ha sido modificada',
+      duration: 2000,
+      cssClass: 'toast-success',
+    });
+    await vi.waitFor(() => expect(vi.getTimerCount()).toBe(1));
+    expect(session.logout).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(2000);
+    expect(session.logout).toHaveBeenCalledTimes(1);
+  });
+
+  it('reports a failure with the chosen message, keeps the fields and does not sign out', async () => {
+    const wrongCurrent = { code: 1, status: 403, err_kevra: { errores: [{ mensaje: 'ERROR_CONTRASENA_ACTUAL_INCORRECTA' }] } };
+    const { fixture, form, loading, toastController, session } = await setup(() => throwError(() => wrongCurrent));
+    form.setValue(VALID);
+    await fixture.componentInstance.changePassword();
+    await vi.waitFor(() => expect(toastController.create).toHaveBeenCalled());
+    expect(toastController.create).toHaveBeenCalledWith({
+      message: 'Contraseña actual es incorrecta.',
+      duration: 3000,
+      cssClass: 'toast-danger',
+    });
+    expect(loading.dismiss).toHaveBeenCalled();
+    expect(session.logout).not.toHaveBeenCalled();
+    expect((fixture.componentInstance as unknown as { form: { getRawValue(): object } }).form.getRawValue()).toEqual(VALID);
+  });
+});

@@ -1,0 +1,115 @@
+import { TestBed } from '@angular/core/testing';
+import { IonNav, LoadingController, MenuController, ToastController } from '@ionic/angular';
+import { BehaviorSubject, Observable, of, throwError } from 'rxjs';
+import { provideTestTexts } from '../../app/testing/provide-test-texts';
+import { UserProfile } from '../../model/user-profile';
+import { Persistence } from '../../persistence/persistence';
+import { NetworkStatusProvider } from '../../providers/network-status.provider';
+import { UserServiceProvider } from '../../providers/user-service.provider';
+import { ChangePasswordPage } from '../change-password/change-password.page';
+import { HomePage } from '../home/home.page';
+import { TermsPage } from '../terms/terms.page';
+import { LoginPage } from './login.page';
+
+interface Options {
+  connected?: boolean;
+  login?: () => Observable<unknown>;
+  profile?: () => Observable<UserProfile>;
+}
+
+async function setup(options: Options = {}) {
+  const nav = { push: vi.fn().mockResolvedValue(true), pop: vi.fn() };
+  const loading = { present: vi.fn().mockResolvedValue(undefined), dismiss: vi.fn().mockResolvedValue(true) };
+  const loadingController = { create: vi.fn().mockResolvedValue(loading) };
+  const toast = { present: vi.fn().mockResolvedValue(undefined) };
+  const toastController = { create: vi.fn().mockResolvedValue(toast) };
+  const session = {
+    isLoggedUser: new BehaviorSubject(false),
+    login: vi.fn(options.login ?? (() => of({ jwt: 'token' }))),
+    getUser: vi.fn(options.profile ?? (() => of(new UserProfile('ana', 'Ana', true)))),
+  };
+  TestBed.configureTestingModule({
+    providers: [
+      provideTestTexts(),
+      { provide: IonNav, useValue: nav },
+      { provide: MenuController, useValue: { open: vi.fn() } },
+      { provide: LoadingController, useValue: loadingController },
+      { provide: ToastController, useValue: toastController },
+      { provide: UserServiceProvider, useValue: session },
+      { provide: NetworkStatusProvider, useValue: { isConnected: () => options.connected ?? true } },
+    ],
+  });
+  const fixture = TestBed.createComponent(LoginPage);
+  await fixture.whenStable();
+  const element: HTMLElement = fixture.nativeElement;
+  const form = (fixture.componentInstance as unknown as { form: LoginPage['form'] }).form;
+  const settle = async () => {
+    await vi.waitFor(() => expect(nav.push.mock.calls.length + toastController.create.mock.calls.length).toBeGreaterThan(0));
+    await fixture.whenStable();
+  };
+  return { fixture, element, form, nav, loading, loadingController, toastController, session, settle };
+}
+
+describe('LoginPage', () => {
+  it('sends nothing and shows both messages when pressed with empty fields', async () => {
+    const { fixture, element, session } = await setup();
+    fixture.componentInstance.login();
+    await fixture.whenStable();
+    expect(session.login).not.toHaveBeenCalled();
+    expect([...element.querySelectorAll('.message')].map((m) => m.textContent?.trim())).toEqual([
+      'Nombre de usuario inválido.',
+      'Contraseña inválida.',
+    ]);
+  });
+
+  it('creates the device record at the first sign-in and leads to the terms, closing its indicator', async () => {
+    const { fixture, form, nav, loading, loadingController, session, settle } = await setup();
+    form.setValue({ username: 'ana', password: '  ' });
+    fixture.componentInstance.login();
+    await settle();
+
+    expect(session.login).toHaveBeenCalledWith('ana', '  ');
+    expect(loadingController.create).toHaveBeenCalledWith({ message: 'Ingresando al sistema...', duration: 10000 });
+    expect(loading.dismiss).toHaveBeenCalled();
+    expect(Persistence.getUser()).toEqual({ username: 'ana', termsRead: false });
+    expect(nav.push).toHaveBeenCalledWith(TermsPage);
+  });
+
+  it.each([
+    ['a password change is due', false, true, ChangePasswordPage],
+    ['the terms were accepted', true, true, HomePage],
+    ['the terms were not accepted', true, false, TermsPage],
+  ])('leads where it must when %s, keeping the first user record', async (_case, passExpired, termsRead, screen) => {
+    Persistence.saveUser({ username: 'primera', termsRead });
+    const { fixture, form, nav, settle } = await setup({ profile: () => of(new UserProfile('ana', 'Ana', passExpired)) });
+    form.setValue({ username: 'ana', password: 'clave' });
+    fixture.componentInstance.login();
+    await settle();
+    expect(nav.push).toHaveBeenCalledWith(screen);
+    expect(Persistence.getUser()).toEqual({ username: 'primera', termsRead });
+  });
+
+  it.each([
+    ['a refused sign-in', () => throwError(() => ({ code: 1 })), undefined, 'Credenciales inválidas.', 'toast-danger'],
+    ['a failure with another code', () => throwError(() => ({ code: -1 })), undefined, 'Error desconocido.', 'toast-danger'],
+    ['a failed profile fetch', undefined, () => throwError(() => ({ code: 1 })), 'Error desconocido.', 'toast-error'],
+  ])('reports %s in a toast and stays', async (_case, login, profile, message, cssClass) => {
+    const { fixture, form, nav, loading, toastController, settle } = await setup({ login, profile });
+    form.setValue({ username: 'ana', password: 'clave' });
+    fixture.componentInstance.login();
+    await settle();
+    expect(toastController.create).toHaveBeenCalledWith({ message, duration: 2000, cssClass });
+    expect(loading.dismiss).toHaveBeenCalled();
+    expect(nav.push).not.toHaveBeenCalled();
+    expect(form.getRawValue()).toEqual({ username: 'ana', password: 'clave' });
+  });
+
+  it('shows no indicator without network', async () => {
+    const { fixture, form, nav, loadingController, settle } = await setup({ connected: false });
+    form.setValue({ username: 'ana', password: 'clave' });
+    fixture.componentInstance.login();
+    await settle();
+    expect(loadingController.create).not.toHaveBeenCalled();
+    expect(nav.push).toHaveBeenCalledWith(TermsPage);
+  });
+});
