@@ -63,12 +63,16 @@ export async function openMenu(page: Page): Promise<Locator> {
   return menuOpened(page);
 }
 
-/** Opens the side menu with a swipe from the left edge, whatever the screen shows. */
-export async function swipeMenuOpen(page: Page): Promise<Locator> {
+export async function swipeFromLeftEdge(page: Page): Promise<void> {
   await page.mouse.move(4, 400);
   await page.mouse.down();
   for (const x of [40, 120, 200, 280]) await page.mouse.move(x, 400);
   await page.mouse.up();
+}
+
+/** Opens the side menu with a swipe from the left edge, whatever the screen shows. */
+export async function swipeMenuOpen(page: Page): Promise<Locator> {
+  await swipeFromLeftEdge(page);
   return menuOpened(page);
 }
 

@@ -7,6 +7,7 @@ import {
   openMenu,
   signIn,
   stack,
+  swipeFromLeftEdge,
   swipeMenuOpen,
   visiblePage,
 } from './account-steps';
@@ -84,6 +85,11 @@ test('signing out from the side menu leaves a fresh login screen and nothing to 
   expect(await nav.evaluate((element: HTMLIonNavElement) => element.canGoBack())).toBe(false);
   await nav.evaluate((element: HTMLIonNavElement) => element.pop().catch(() => false));
   expect(await stack(page)).toEqual(['page-login']);
+
+  // Signed out, no swipe opens the menu either.
+  await swipeFromLeftEdge(page);
+  await page.waitForTimeout(500);
+  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
 
   // The welcome line keeps the last user's name after the sign-out.
   expect(await page.locator('ion-menu .welcome').textContent()).toBe(`Bienvenido, ${FAMILY.username}`);

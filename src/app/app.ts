@@ -37,6 +37,9 @@ export class App implements AfterViewInit {
   private readonly nav = viewChild.required(IonNav);
 
   protected readonly user = signal(new User());
+  // While nobody is signed in no gesture opens the menu: its entries would reach the
+  // family screens, and the last family's stored data, without a sign-in.
+  protected readonly signedIn = signal(false);
   protected readonly menuItem = MenuItem;
 
   constructor() {
@@ -80,6 +83,7 @@ export class App implements AfterViewInit {
 
   private followSignInState(): void {
     this.userService.isLoggedUser.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((logged) => {
+      this.signedIn.set(logged);
       if (!logged) this.showLogin();
     });
   }
