@@ -1,6 +1,9 @@
 /**
  * An in-memory stand-in for the browser's localStorage, so that the app's own store
- * code (`Persistence`) runs unchanged under Node.
+ * code (`Persistence`) runs unchanged under Node. A browser's store takes its own
+ * contiguous copy of every text written to it; reading one character of the text makes
+ * V8 lay a text built by joining pieces out in one piece, which is that copy's cost.
+ * What a browser adds on top (handing the copy to its storage process) is not modelled.
  */
 class MemoryStorage implements Storage {
   private readonly items = new Map<string, string>();
@@ -26,7 +29,9 @@ class MemoryStorage implements Storage {
   }
 
   setItem(key: string, value: string): void {
-    this.items.set(key, String(value));
+    const text = String(value);
+    text.charCodeAt(0);
+    this.items.set(key, text);
   }
 }
 

@@ -4,7 +4,7 @@
  * notifications screen alike (and for `npm run bench`, which measures this code).
  *
  * All the records of one answer are appended with a single read-append-write, and the
- * notifications screen's list is sorted once per answer. On the app's one thread
+ * notifications screen's list is put in order once per answer. On the app's one thread
  * nothing can read the store or the screen between the records of one answer, so this
  * is indistinguishable from handling them one by one: the stored list is complete
  * after each answer, and "toggleMenu" still carries one value per record.
@@ -12,9 +12,10 @@
  * At 50 students with 50 notifications each, decoding and re-encoding the growing list
  * even once per answer costs far more than the budget, so each instance remembers the
  * text it last wrote: when the store still holds exactly that text, its decoded form
- * is reused and the new records are spliced onto the text instead of encoding the
- * whole list again. Any other text (another screen appended, the list was removed) is
- * decoded afresh, so the shortcut never changes what is stored.
+ * is reused and the new records' text is appended to it instead of encoding the whole
+ * list again. Any other text (another screen appended, the list was removed) is
+ * decoded afresh, so the shortcut never changes what is stored. Likewise the shown
+ * list, already in order, only has the new records merged into it.
  */
 import { Global } from './global';
 import { StoredLists } from './stored-lists';
@@ -26,8 +27,9 @@ import { Persistence } from '../persistence/persistence';
 const NEWEST_FIRST = Global.fieldSorter(['-date']);
 
 export class NotificationGathering {
-  /** The text this instance last wrote under "notification", and its decoded form. */
+  /** The text this instance last wrote under "notification", that text without its closing "]", and its decoded form. */
   private writtenText: string | null = null;
+  private openText = '';
   private stored: NotificationStudent[] = [];
   /** `stored` newest first, while it describes the same list. */
   private sorted: NotificationStudent[] | null = null;
@@ -63,9 +65,7 @@ export class NotificationGathering {
     const added = NotificationGathering.toNotifications(answer, student);
     if (added.length === 0) return null;
     const continued = this.append(added);
-    // Sorting what was already sorted plus the new records lets the sort merge two runs.
-    const base = continued && this.sorted ? this.sorted.concat(added) : this.stored.slice();
-    this.sorted = base.sort(NEWEST_FIRST);
+    this.sorted = continued && this.sorted ? mergeNewestFirst(this.sorted, added) : this.stored.slice().sort(NEWEST_FIRST);
     const total = this.stored.length;
     for (let i = total - added.length + 1; i <= total; i++) this.publishCount(i);
     return this.sorted;
@@ -75,16 +75,37 @@ export class NotificationGathering {
   private append(added: NotificationStudent[]): boolean {
     const text = Persistence.getText(Persistence.NOTIFICATION_KEY);
     const continued = text !== null && text === this.writtenText;
-    if (!continued) this.stored = StoredLists.decodeNotifications(text);
-
+    if (!continued) {
+      this.stored = StoredLists.decodeNotifications(text);
+      this.openText = JSON.stringify(this.stored).slice(0, -1);
+    }
+    // The list's text without its closing bracket grows by the new records' text.
     const addedText = JSON.stringify(added);
-    let next: string;
-    if (!continued) next = JSON.stringify(this.stored.concat(added));
-    else if (this.stored.length === 0) next = addedText;
-    else next = `${text.slice(0, -1)},${addedText.slice(1)}`;
-
+    const open = this.stored.length === 0 ? addedText.slice(0, -1) : `${this.openText},${addedText.slice(1, -1)}`;
     this.stored.push(...added);
+    const next = `${open}]`;
     this.writtenText = Persistence.setText(Persistence.NOTIFICATION_KEY, next) ? next : null;
+    this.openText = open;
     return continued;
   }
+}
+
+/** `sorted` (newest first) with `added` merged in, as sorting the two together would give. */
+function mergeNewestFirst(sorted: NotificationStudent[], added: NotificationStudent[]): NotificationStudent[] {
+  const merged: NotificationStudent[] = [];
+  let from = 0;
+  for (const record of added.slice().sort(NEWEST_FIRST)) {
+    // After every record that sorts before it or ties with it.
+    let low = from;
+    let high = sorted.length;
+    while (low < high) {
+      const middle = (low + high) >>> 1;
+      if (NEWEST_FIRST(sorted[middle], record) <= 0) low = middle + 1;
+      else high = middle;
+    }
+    while (from < low) merged.push(sorted[from++]);
+    merged.push(record);
+  }
+  while (from < sorted.length) merged.push(sorted[from++]);
+  return merged;
 }
