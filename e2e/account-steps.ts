@@ -86,6 +86,12 @@ export function lastToast(page: Page): Locator {
   return page.locator('ion-toast .toast-message').last();
 }
 
+/** Waits for the newest toast to show `text` and to have finished coming in. */
+export async function expectToast(page: Page, text: string): Promise<void> {
+  await expect(lastToast(page)).toHaveText(text);
+  await expect(page.locator('ion-toast .toast-wrapper').last()).toHaveCSS('opacity', '1');
+}
+
 /** Records whether a loading indicator ever appears from now on. */
 export async function watchForLoading(page: Page): Promise<() => Promise<boolean>> {
   await page.evaluate(() => {

@@ -6,7 +6,7 @@ import {
   chooseMenuEntry,
   expectScreen,
   field,
-  lastToast,
+  expectToast,
   launch,
   openMenu,
   signIn,
@@ -124,14 +124,14 @@ test('a forced change: a wrong current password is refused, a valid change signs
   await field(page, 'new-password').fill(newPassword);
   await field(page, 'confirm-password').fill(newPassword);
   await screen.locator('ion-button.save').click();
-  await expect(lastToast(page)).toHaveText('Contraseña actual es incorrecta.');
+  await expectToast(page, 'Contraseña actual es incorrecta.');
   await expect(field(page, 'current-password')).toHaveValue('NoEsEsta2026');
   await expect(field(page, 'new-password')).toHaveValue(newPassword);
   await page.screenshot({ path: testInfo.outputPath('wrong-current.png') });
 
   await field(page, 'current-password').fill(FORCED_CHANGE.password);
   await screen.locator('ion-button.save').click();
-  await expect(lastToast(page)).toHaveText('Su contraseña ha sido modificada');
+  await expectToast(page, 'Su contraseña ha sido modificada');
   // The sign-out waits two seconds: the screen is still there when the toast shows.
   expect(await stack(page)).toEqual(['page-login', 'page-change-password']);
   await page.screenshot({ path: testInfo.outputPath('changed.png') });

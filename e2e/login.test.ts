@@ -4,7 +4,7 @@ import {
   chooseMenuEntry,
   expectScreen,
   field,
-  lastToast,
+  expectToast,
   launch,
   signIn,
   stack,
@@ -53,7 +53,7 @@ test('the login fields follow their rules', async ({ page }, testInfo) => {
       await expect(frames.nth(1)).toHaveClass(rule.passwordMarked ? /marked-invalid/ : /^(?!.*marked-invalid)/);
 
       const valid = !rule.usernameMessage && !rule.passwordMessage && rule.press;
-      if (valid) await expect(lastToast(page)).toHaveText('Credenciales inválidas.');
+      if (valid) await expectToast(page, 'Credenciales inválidas.');
       expect(signInRequests() - sentBefore).toBe(valid ? 1 : 0);
       if (rule.name === 'both fields empty') await page.screenshot({ path: testInfo.outputPath('login-empty.png') });
     });
@@ -100,7 +100,7 @@ test('a first sign-in passes the terms; signing out and in again goes straight t
 test('a wrong password is refused with a toast and the form keeps its values', async ({ page }, testInfo) => {
   await launch(page);
   await signIn(page, FAMILY.username, 'NoEsLaClave1');
-  await expect(lastToast(page)).toHaveText('Credenciales inválidas.');
+  await expectToast(page, 'Credenciales inválidas.');
   const login = await expectScreen(page, 'page-login');
   expect(await stack(page)).toEqual(['page-login']);
   await expect(field(page, 'username')).toHaveValue(FAMILY.username);

@@ -4,7 +4,7 @@ import {
   chooseMenuEntry,
   expectScreen,
   field,
-  lastToast,
+  expectToast,
   launch,
   signIn,
   signInToHome,
@@ -28,7 +28,7 @@ test('without network the last user signs in again, another password is refused 
 
   await chooseMenuEntry(await swipeMenuOpen(page), 'Cerrar sesión');
   await signIn(page, FAMILY.username, 'OtraClave2026');
-  await expect(lastToast(page)).toHaveText('Credenciales inválidas.');
+  await expectToast(page, 'Credenciales inválidas.');
   expect(await stack(page)).toEqual(['page-login']);
   await page.screenshot({ path: testInfo.outputPath('offline-refused.png') });
 
@@ -41,7 +41,7 @@ test('without network the last user signs in again, another password is refused 
   await field(page, 'new-password').fill('Otra2026Clave');
   await field(page, 'confirm-password').fill('Otra2026Clave');
   await screen.locator('ion-button.save').click();
-  await expect(lastToast(page)).toHaveText('Credenciales invalidas');
+  await expectToast(page, 'Credenciales invalidas');
   await expect(page.locator('ion-loading')).toHaveCount(0);
   expect(await stack(page)).toEqual(['page-change-password']);
   await page.screenshot({ path: testInfo.outputPath('offline-change-failed.png') });
