@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonContent, IonList, IonRefresher, IonRefresherContent, RefresherCustomEvent } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -34,7 +34,7 @@ export class NotificationPage implements OnInit {
   private readonly destroyRef = inject(DestroyRef);
 
   protected readonly notificationList = signal<NotificationStudent[]>([]);
-  protected readonly countNotification = signal(0);
+  protected readonly countNotification = computed(() => this.notificationList().length);
 
   private readonly newRefresh = new Subject<void>();
   private readonly gathering = new NotificationGathering((count) => this.events.publish('toggleMenu', count));
@@ -45,7 +45,7 @@ export class NotificationPage implements OnInit {
 
   loadStoredNotifications(): void {
     if (!StoredLists.hasNotifications()) return;
-    this.showList(StoredLists.notifications().sort(NEWEST_FIRST));
+    this.notificationList.set(StoredLists.notifications().sort(NEWEST_FIRST));
   }
 
   doRefresh(event: RefresherCustomEvent): void {
@@ -59,7 +59,7 @@ export class NotificationPage implements OnInit {
 
   getStudents(): void {
     this.newRefresh.next();
-    this.showList([]);
+    this.notificationList.set([]);
     if (!StoredLists.hasStudents()) return;
     const students = StoredLists.students();
     StoredLists.removeNotifications();
@@ -75,14 +75,9 @@ export class NotificationPage implements OnInit {
         next: (answer) => {
           // The gathering re-reads and re-sorts the whole stored list, as loading it again would.
           const list = this.gathering.gatherSorted(answer, student);
-          if (list) this.showList(list);
+          if (list) this.notificationList.set(list);
         },
         error: () => undefined,
       });
-  }
-
-  private showList(list: NotificationStudent[]): void {
-    this.notificationList.set(list);
-    this.countNotification.set(list.length);
   }
 }
