@@ -43,9 +43,8 @@ export class App implements AfterViewInit {
   protected readonly menuItem = MenuItem;
 
   constructor() {
-    this.translate.setFallbackLang('es');
-    this.translate.use('es');
-    console.log('Environment :: ' + ENV.mode);
+    this.selectLanguage();
+    this.logEnvironment();
     this.initializeApp();
   }
 
@@ -71,6 +70,15 @@ export class App implements AfterViewInit {
         this.userService.logout();
         break;
     }
+  }
+
+  private selectLanguage(): void {
+    this.translate.setFallbackLang('es');
+    this.translate.use('es');
+  }
+
+  private logEnvironment(): void {
+    console.log('Environment :: ' + ENV.mode);
   }
 
   private async onPlatformReady(): Promise<void> {
