@@ -44,7 +44,7 @@ function setup() {
 
 /** Waits until the background hashing of the offline sign-in record has written it. */
 async function offlineRecordSaved(username: string): Promise<void> {
-  await vi.waitFor(() => expect(Persistence.getLastLoginRequest()?.username).toBe(username), { timeout: 5000 });
+  await vi.waitFor(() => expect(Persistence.getLastLoginRequest()?.username).toBe(username), { timeout: 20_000 });
 }
 
 async function signInOnline(t: ReturnType<typeof setup>, username: string, password: string): Promise<void> {
@@ -53,6 +53,9 @@ async function signInOnline(t: ReturnType<typeof setup>, username: string, passw
   await done;
   await offlineRecordSaved(username);
 }
+
+// Several tests hash passwords at full cost, which takes seconds on a loaded machine.
+vi.setConfig({ testTimeout: 30_000 });
 
 describe('HttpConfigInterceptor online', () => {
   it('passes requests on and keeps the answer of a known endpoint under its URL', async () => {

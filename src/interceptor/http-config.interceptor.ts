@@ -120,7 +120,7 @@ export class HttpConfigInterceptor implements HttpInterceptor {
     if (this.isLogin(request)) {
       const { username, password } = decodeBody(request.body);
       const name = String(username);
-      if (Persistence.getLastLoginRequest()?.username !== name) Persistence.removeStoredAnswers();
+      if (Persistence.getLastLoginUsername() !== name) Persistence.removeStoredAnswers();
       Persistence.saveLastLoginRequest(name, String(password)).catch(() =>
         console.warn('Could not save the offline sign-in record'),
       );

@@ -69,6 +69,16 @@ describe('Persistence', () => {
     expect(JSON.stringify(second)).not.toContain('Familia2026');
   });
 
+  it('keeps the record of the latest of two quick sign-ins, whichever hash finishes first', async () => {
+    const first = Persistence.saveLastLoginRequest('familia.demo', 'Familia2026');
+    const second = Persistence.saveLastLoginRequest('cambio.clave', 'Temporal2026');
+    expect(Persistence.getLastLoginUsername()).toBe('cambio.clave');
+    await Promise.all([second, first]);
+    expect(Persistence.getLastLoginRequest()?.username).toBe('cambio.clave');
+    expect(await Persistence.checkLastLogin('cambio.clave', 'Temporal2026')).toBe(true);
+    expect(Persistence.getLastLoginUsername()).toBe('cambio.clave');
+  });
+
   it.each([
     ['another password', 'familia.demo', 'Familia2027'],
     ['a user name differing only in case', 'Familia.Demo', 'Familia2026'],

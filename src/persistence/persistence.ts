@@ -82,15 +82,35 @@ export class Persistence {
     return Persistence.setText(key, JSON.stringify(value));
   }
 
+  /** The user name of the latest save while it is still hashing; null once it is written. */
+  private static latestLoginUsername: string | null = null;
+  private static latestLoginSave = 0;
+
   /**
    * Replaces the offline sign-in record with a freshly salted hash of the password.
-   * Hashing takes a noticeable moment, so callers start it and do not wait for it.
+   * Hashing takes a noticeable moment, so callers start it and do not wait for it;
+   * when sign-ins follow each other quickly, only the latest one's record is written,
+   * whichever hash finishes first.
    */
   static async saveLastLoginRequest(username: string, password: string): Promise<void> {
-    const salt = randomSaltHex();
-    const verifier = await pbkdf2Hex(String(password), salt);
-    const record: LastLoginRecord = { username: String(username), salt, verifier };
-    Persistence.setJson(Persistence.LAST_LOGIN_KEY, record);
+    const save = ++Persistence.latestLoginSave;
+    Persistence.latestLoginUsername = String(username);
+    try {
+      const salt = randomSaltHex();
+      const verifier = await pbkdf2Hex(String(password), salt);
+      if (save !== Persistence.latestLoginSave) return;
+      const record: LastLoginRecord = { username: String(username), salt, verifier };
+      Persistence.setJson(Persistence.LAST_LOGIN_KEY, record);
+    } finally {
+      if (save === Persistence.latestLoginSave) Persistence.latestLoginUsername = null;
+    }
+  }
+
+  /** Who signed in last with network: the save still hashing, else the stored record. */
+  static getLastLoginUsername(): string | null {
+    if (Persistence.latestLoginUsername !== null) return Persistence.latestLoginUsername;
+    const username = Persistence.getLastLoginRequest()?.username;
+    return typeof username === 'string' ? username : null;
   }
 
   static getLastLoginRequest(): LastLoginRecord | null {

@@ -32,6 +32,9 @@ function setup() {
   };
 }
 
+// Sign-ins with network hash the password at full cost, which takes seconds on a loaded machine.
+vi.setConfig({ testTimeout: 30_000 });
+
 describe('UserServiceProvider', () => {
   it('starts signed out: a new listener receives false, null and null at once', () => {
     const { users } = setup();
@@ -96,7 +99,7 @@ describe('UserServiceProvider', () => {
     const first = firstValueFrom(t.users.login('familia.demo', 'Familia2026'));
     t.backend.expectOne(ApiUrl.LOGIN).flush({ jwt: 'uno' });
     await first;
-    await vi.waitFor(() => expect(localStorage.getItem('logged_user')).not.toBeNull(), { timeout: 5000 });
+    await vi.waitFor(() => expect(localStorage.getItem('logged_user')).not.toBeNull(), { timeout: 20_000 });
 
     t.network.connected = false;
     await firstValueFrom(t.users.login('familia.demo', 'Familia2026'));
@@ -170,7 +173,7 @@ describe('UserServiceProvider', () => {
     const first = firstValueFrom(t.users.login('familia.demo', 'Familia2026'));
     t.backend.expectOne(ApiUrl.LOGIN).flush({ jwt: 'secreto.jwt.valor' });
     await first;
-    await vi.waitFor(() => expect(localStorage.getItem('logged_user')).not.toBeNull(), { timeout: 5000 });
+    await vi.waitFor(() => expect(localStorage.getItem('logged_user')).not.toBeNull(), { timeout: 20_000 });
     t.network.connected = false;
     await firstValueFrom(t.users.login('familia.demo', 'Familia2026'));
     await expect(firstValueFrom(t.users.login('familia.demo', 'Mala2026'))).rejects.toEqual({ code: 1 });
