@@ -51,6 +51,25 @@ describe('NotificationGathering', () => {
     ]);
   });
 
+  it("leaves out the records of another student's key, as the one stored answer gives every student offline", () => {
+    const ana = { ...ANA, estPk: 501 };
+    const luis = { ...LUIS, estPk: 502 };
+    const forAna = answer(ANA, 1, 2).map((record) => ({ ...record, nfsEstudiante: { estPk: 501 } }));
+    const published: number[] = [];
+    const gathering = new NotificationGathering((count) => published.push(count));
+
+    let count = gathering.gatherCounting(forAna, ana, 0);
+    count = gathering.gatherCounting(forAna, luis, count);
+    // A record without a student key, or a student whose key is unknown, is kept.
+    count = gathering.gatherCounting([{ nfsTextoBreve: 'General' }], luis, count);
+    count = gathering.gatherCounting(forAna.slice(0, 1), LUIS, count);
+
+    expect(published).toEqual([1, 2, 3, 4]);
+    expect(stored().map((n: any) => [n.lastName, n.description])).toEqual([
+      ['PÉREZ ÁLVAREZ', 'Día 1'], ['PÉREZ ÁLVAREZ', 'Día 2'], ['PÉREZ ', 'General'], ['PÉREZ ', 'Día 1'],
+    ]);
+  });
+
   it.each([
     ['nothing', null],
     ['an empty list', []],

@@ -37,10 +37,18 @@ export class NotificationGathering {
   /** `publishCount` receives every value of the bell's count, one per record. */
   constructor(private readonly publishCount: (count: number) => void) {}
 
-  /** The records of one answer for one student; anything but a list gives none. */
-  static toNotifications(answer: unknown, student: StudentSummary): NotificationStudent[] {
+  /**
+   * The records of one answer for one student; anything but a list gives none. Without
+   * network every student gets the one stored answer, whoever it was for, so a record
+   * that names another student's key is left out: one whose key differs from this
+   * student's, or, when this student's key is unknown, one whose key is known to be
+   * another student's.
+   */
+  static toNotifications(answer: unknown, student: StudentSummary, othersKeys?: ReadonlySet<number>): NotificationStudent[] {
     if (!Array.isArray(answer)) return [];
-    return answer.map((record) => toNotificationStudent(record, student.firstName, student.lastName, student.nie));
+    return answer
+      .map((record) => toNotificationStudent(record, student.firstName, student.lastName, student.nie))
+      .filter((notification) => !belongsToAnother(notification.estPk, student, othersKeys));
   }
 
   /**
@@ -61,8 +69,8 @@ export class NotificationGathering {
    * notifications as it grows record by record, and returns the whole stored list
    * newest first, or null when the answer added nothing.
    */
-  gatherSorted(answer: unknown, student: StudentSummary): NotificationStudent[] | null {
-    const added = NotificationGathering.toNotifications(answer, student);
+  gatherSorted(answer: unknown, student: StudentSummary, othersKeys?: ReadonlySet<number>): NotificationStudent[] | null {
+    const added = NotificationGathering.toNotifications(answer, student, othersKeys);
     if (added.length === 0) return null;
     const continued = this.append(added);
     this.sorted = continued && this.sorted ? mergeNewestFirst(this.sorted, added) : this.stored.slice().sort(NEWEST_FIRST);
@@ -88,6 +96,12 @@ export class NotificationGathering {
     this.openText = open;
     return continued;
   }
+}
+
+function belongsToAnother(key: unknown, student: StudentSummary, othersKeys?: ReadonlySet<number>): boolean {
+  if (typeof key !== 'number') return false;
+  if (typeof student.estPk === 'number') return key !== student.estPk;
+  return othersKeys?.has(key) ?? false;
 }
 
 /** `sorted` (newest first) with `added` merged in, as sorting the two together would give. */

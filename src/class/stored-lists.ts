@@ -39,7 +39,23 @@ export class StoredLists {
   }
 
   static saveStudents(students: StudentSummary[]): void {
-    Persistence.setJson(Persistence.STUDENTS_KEY, students);
+    Persistence.setJson(
+      Persistence.STUDENTS_KEY,
+      students.map(({ nie, firstName, lastName }) => ({ nie, firstName, lastName })),
+    );
+  }
+
+  /**
+   * The student key of each NIE, as the stored notifications pair them. The family home
+   * screen stores only records of the student they were asked for, so these pairs hold.
+   */
+  static studentKeysByNie(): Map<number, number> {
+    const keys = new Map<number, number>();
+    for (const notification of StoredLists.notifications()) {
+      const { nie, estPk } = notification as { nie?: unknown; estPk?: unknown };
+      if (typeof nie === 'number' && typeof estPk === 'number' && !keys.has(nie)) keys.set(nie, estPk);
+    }
+    return keys;
   }
 
   static hasNotifications(): boolean {

@@ -5,4 +5,11 @@ export interface StudentSummary {
   firstName: string;
   /** The family names joined by one blank: "lastName secondAp". */
   lastName: string;
+  /**
+   * The student's key, when known; held in memory only, never written to "students".
+   * Without network every student's notification request gets the one stored answer,
+   * whoever it was for; the key lets the gathering leave out the records that belong
+   * to another student instead of showing them under this student's name.
+   */
+  estPk?: number;
 }

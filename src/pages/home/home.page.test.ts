@@ -18,10 +18,11 @@ function student(estPk: number, nie: number, names: [string, string, string, str
   return { estPk, estPersona: { perNie: nie, perPrimerApellido, perSegundoApellido, perPrimerNombre, perSegundoNombre } };
 }
 
-function notifications(count: number, nie: number): unknown[] {
+/** `count` notifications of the student whose key is `estPk`. */
+function notifications(count: number, estPk: number): unknown[] {
   return Array.from({ length: count }, (_, i) => ({
     nfsTipo: 'ALERTA',
-    nfsEstudiante: { estPk: nie },
+    nfsEstudiante: { estPk },
     nfsNotificacion: `Aviso ${i}`,
     nfsTextoBreve: `Corto ${i}`,
     nfsFecha: `2026-03-0${i + 1}T08:00:00`,
@@ -111,10 +112,10 @@ describe('HomePage', () => {
       student(4, 104, ['G', '', 'H', '']),
     ]);
     const [first, second, third, fourth] = notificationRequests();
-    third.flush(notifications(5, 103));
+    third.flush(notifications(5, 3));
     second.flush([]);
     fourth.flush(null, { status: 500, statusText: 'Error' });
-    first.flush(notifications(2, 101));
+    first.flush(notifications(2, 1));
 
     expect(published).toEqual([1, 2, 3, 4, 5, 6, 7]);
     expect(stored(Persistence.NOTIFICATION_KEY).map((n: any) => [n.nie, n.description])).toEqual([
@@ -154,12 +155,22 @@ describe('HomePage', () => {
     expect(offline.loadingController.create).not.toHaveBeenCalled();
   });
 
+  it("counts and stores the one answer kept for offline use only for the student it belongs to", async () => {
+    const { backend, published, notificationRequests } = await setup({ online: false });
+    backend.expectOne(ApiUrl.FAMILY).flush([student(1, 101, ['A', '', 'B', '']), student(2, 102, ['C', '', 'D', ''])]);
+    // Without network both requests get the same stored answer: the second student's.
+    for (const request of notificationRequests()) request.flush(notifications(3, 2));
+
+    expect(published).toEqual([1, 2, 3]);
+    expect(stored(Persistence.NOTIFICATION_KEY).map((n: any) => n.nie)).toEqual([102, 102, 102]);
+  });
+
   it('reloads 1000 ms after a pull, closes the pull at once and drops the answers of the earlier load', async () => {
     const { fixture, backend, published, notificationRequests } = await setup();
     const family = [student(1, 101, ['A', '', 'B', '']), student(2, 102, ['C', '', 'D', ''])];
     backend.expectOne(ApiUrl.FAMILY).flush(family);
     const earlier = notificationRequests();
-    earlier[0].flush(notifications(2, 101));
+    earlier[0].flush(notifications(2, 1));
 
     vi.useFakeTimers();
     const refresher = { complete: vi.fn() };
@@ -173,7 +184,7 @@ describe('HomePage', () => {
     expect(earlier[1].cancelled).toBe(true);
     expect(Persistence.getText(Persistence.NOTIFICATION_KEY)).toBeNull();
     backend.expectOne(ApiUrl.FAMILY).flush(family);
-    for (const request of notificationRequests()) request.flush(notifications(1, JSON.parse(request.request.body).nie));
+    for (const request of notificationRequests()) request.flush(notifications(1, JSON.parse(request.request.body).nie - 100));
 
     expect(published).toEqual([1, 2, 1, 2]);
     expect(stored(Persistence.STUDENTS_KEY)).toHaveLength(2);

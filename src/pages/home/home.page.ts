@@ -86,8 +86,8 @@ export class HomePage implements OnInit {
     this.nav.push(PersonHomePage, { person });
   }
 
-  getNotificationByStudent(nie: number | undefined, firstName: string, lastName: string): void {
-    const student: StudentSummary = { nie, firstName, lastName };
+  getNotificationByStudent(nie: number | undefined, firstName: string, lastName: string, estPk?: number): void {
+    const student: StudentSummary = { nie, firstName, lastName, estPk };
     this.family
       .getNotifications(nie)
       .pipe(takeUntil(this.newLoad), takeUntilDestroyed(this.destroyRef))
@@ -121,7 +121,7 @@ export class HomePage implements OnInit {
       for (const record of records) {
         const person = toFamilyPerson(record);
         const summary = toStudentSummary(person);
-        this.getNotificationByStudent(summary.nie, summary.firstName, summary.lastName);
+        this.getNotificationByStudent(summary.nie, summary.firstName, summary.lastName, person.id);
         this.listNie.push(summary);
         fresh.push(person);
       }

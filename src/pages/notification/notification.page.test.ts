@@ -107,7 +107,7 @@ describe('NotificationPage', () => {
     const [forAna, forLuis] = backend.match(ApiUrl.ALERTS);
     expect([forAna, forLuis].map((r) => JSON.parse(r.request.body).nie)).toEqual([101, 102]);
 
-    forLuis.flush(answer('2026-02-10T10:00:00', '2026-05-01T10:00:00'));
+    forLuis.flush(answer('2026-02-10T10:00:00', '2026-05-01T10:00:00').map((record) => ({ ...record, nfsEstudiante: 2 })));
     expect((await entries()).map((e) => e[1])).toEqual(['Corto 2026-05-01T10:00:00', 'Corto 2026-02-10T10:00:00']);
     forAna.flush(answer('2026-03-01T10:00:00', '2026-06-01T10:00:00', '2026-01-01T10:00:00'));
 
@@ -116,6 +116,24 @@ describe('NotificationPage', () => {
     expect(shown.map((e) => e[3])).toEqual(['01/06/2026', '01/05/2026', '01/03/2026', '10/02/2026', '01/01/2026']);
     expect(shown[0][0]).toBe('PÉREZ , ANA LUCÍA');
     expect(JSON.parse(Persistence.getText(Persistence.NOTIFICATION_KEY)!)).toHaveLength(5);
+  });
+
+  it("shows the one answer kept for offline use only under the student it belongs to", async () => {
+    Persistence.setJson(Persistence.STUDENTS_KEY, [ANA, LUIS]);
+    Persistence.setJson(Persistence.NOTIFICATION_KEY, [
+      storedNotification(ANA, 'de Ana', '2026-01-01T00:00:00'),
+      { ...storedNotification(LUIS, 'de Luis', '2026-01-02T00:00:00'), estPk: 2 },
+    ]);
+    const { backend, published, entries, refresh } = await setup();
+    refresh();
+    await entries();
+    // Without network both requests get the same stored answer: Luis's.
+    const luisAnswer = answer('2026-01-02T00:00:00').map((record) => ({ ...record, nfsEstudiante: { estPk: 2 } }));
+    for (const request of backend.match(ApiUrl.ALERTS)) request.flush(luisAnswer);
+
+    const shown = await entries();
+    expect(shown.map((e) => e[0])).toEqual(['ZELAYA RIVAS, LUIS']);
+    expect(published).toEqual([1]);
   });
 
   it('ends in the empty state, publishing nothing, when no stored student has notifications', async () => {

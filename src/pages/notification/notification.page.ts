@@ -37,6 +37,7 @@ export class NotificationPage implements OnInit {
   protected readonly countNotification = computed(() => this.notificationList().length);
 
   private readonly newRefresh = new Subject<void>();
+  private knownKeys: ReadonlySet<number> = new Set();
   private readonly gathering = new NotificationGathering((count) => this.events.publish('toggleMenu', count));
 
   ngOnInit(): void {
@@ -62,19 +63,25 @@ export class NotificationPage implements OnInit {
     this.notificationList.set([]);
     if (!StoredLists.hasStudents()) return;
     const students = StoredLists.students();
+    // Which student each stored notification belonged to, so that the one answer kept
+    // for offline use is not shown under every student's name.
+    const keys = StoredLists.studentKeysByNie();
+    this.knownKeys = new Set(keys.values());
     StoredLists.removeNotifications();
-    for (const student of students) this.getNotificationByStudent(student.nie, student.firstName, student.lastName);
+    for (const student of students) {
+      this.getNotificationByStudent(student.nie, student.firstName, student.lastName, student.nie === undefined ? undefined : keys.get(student.nie));
+    }
   }
 
-  getNotificationByStudent(nie: number | undefined, firstName: string, lastName: string): void {
-    const student: StudentSummary = { nie, firstName, lastName };
+  getNotificationByStudent(nie: number | undefined, firstName: string, lastName: string, estPk?: number): void {
+    const student: StudentSummary = { nie, firstName, lastName, estPk };
     this.family
       .getNotifications(nie)
       .pipe(takeUntil(this.newRefresh), takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (answer) => {
           // The gathering re-reads and re-sorts the whole stored list, as loading it again would.
-          const list = this.gathering.gatherSorted(answer, student);
+          const list = this.gathering.gatherSorted(answer, student, this.knownKeys);
           if (list) this.notificationList.set(list);
         },
         error: () => undefined,
