@@ -9,8 +9,9 @@ import {
   provideHttpClient,
   withInterceptorsFromDi,
 } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import { FakeNetwork, provideOfflineHttp } from '../app/testing/provide-offline-http';
 import { Observable, firstValueFrom, of } from 'rxjs';
 import { ApiUrl } from '../constant/api-url';
 import { Persistence } from '../persistence/persistence';
@@ -18,22 +19,8 @@ import { NetworkStatusProvider } from '../providers/network-status.provider';
 import { RestProvider } from '../providers/rest.provider';
 import { HttpConfigInterceptor } from './http-config.interceptor';
 
-class FakeNetwork {
-  connected = true;
-  isConnected(): boolean {
-    return this.connected;
-  }
-}
-
 function setup() {
-  TestBed.configureTestingModule({
-    providers: [
-      provideHttpClient(withInterceptorsFromDi()),
-      provideHttpClientTesting(),
-      { provide: HTTP_INTERCEPTORS, useClass: HttpConfigInterceptor, multi: true },
-      { provide: NetworkStatusProvider, useClass: FakeNetwork },
-    ],
-  });
+  TestBed.configureTestingModule({ providers: provideOfflineHttp() });
   return {
     network: TestBed.inject(NetworkStatusProvider) as unknown as FakeNetwork,
     rest: TestBed.inject(RestProvider),

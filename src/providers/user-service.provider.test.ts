@@ -1,29 +1,14 @@
-import { provideHttpClient, withInterceptorsFromDi, HTTP_INTERCEPTORS } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
+import { FakeNetwork, provideOfflineHttp } from '../app/testing/provide-offline-http';
 import { ApiUrl } from '../constant/api-url';
-import { HttpConfigInterceptor } from '../interceptor/http-config.interceptor';
 import { NetworkStatusProvider } from './network-status.provider';
 import { SharedServiceProvider } from './shared-service.provider';
 import { UserServiceProvider } from './user-service.provider';
 
-class FakeNetwork {
-  connected = true;
-  isConnected(): boolean {
-    return this.connected;
-  }
-}
-
 function setup() {
-  TestBed.configureTestingModule({
-    providers: [
-      provideHttpClient(withInterceptorsFromDi()),
-      provideHttpClientTesting(),
-      { provide: HTTP_INTERCEPTORS, useClass: HttpConfigInterceptor, multi: true },
-      { provide: NetworkStatusProvider, useClass: FakeNetwork },
-    ],
-  });
+  TestBed.configureTestingModule({ providers: provideOfflineHttp() });
   return {
     users: TestBed.inject(UserServiceProvider),
     shared: TestBed.inject(SharedServiceProvider),

@@ -1,0 +1,23 @@
+import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
+import { provideHttpClientTesting } from '@angular/common/http/testing';
+import { EnvironmentProviders, Provider } from '@angular/core';
+import { HttpConfigInterceptor } from '../../interceptor/http-config.interceptor';
+import { NetworkStatusProvider } from '../../providers/network-status.provider';
+
+/** A network status that tests switch by hand. */
+export class FakeNetwork {
+  connected = true;
+  isConnected(): boolean {
+    return this.connected;
+  }
+}
+
+/** The HTTP client with the app's interceptor in front of the testing backend, and a fake network. */
+export function provideOfflineHttp(): (Provider | EnvironmentProviders)[] {
+  return [
+    provideHttpClient(withInterceptorsFromDi()),
+    provideHttpClientTesting(),
+    { provide: HTTP_INTERCEPTORS, useClass: HttpConfigInterceptor, multi: true },
+    { provide: NetworkStatusProvider, useClass: FakeNetwork },
+  ];
+}
