@@ -93,7 +93,8 @@ export class NotificationGathering {
     this.stored.push(...added);
     const next = `${open}]`;
     this.writtenText = Persistence.setText(Persistence.NOTIFICATION_KEY, next) ? next : null;
-    this.openText = open;
+    // The store has just laid `next` out in one piece; keep a view of it rather than the pieces.
+    this.openText = next.slice(0, -1);
     return continued;
   }
 }
