@@ -11,6 +11,8 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const port = process.env.E2E_PORT ?? '8543';
 const host = `localhost:${port}`;
 const outputPath = path.join('dist', `e2e-${port}`);
+/** Test-only data every browser test run gets; a fixture adds its name here. */
+const E2E_FIXTURES = '';
 
 const build = spawnSync(process.execPath, [path.join(root, 'scripts', 'build.mjs')], {
   cwd: root,
@@ -33,6 +35,8 @@ const server = spawn(path.join(root, 'node_modules', '.bin', 'tsx'), [path.join(
     SANDBOX_PORT: port,
     SANDBOX_DATA_DIR: dataDir,
     SANDBOX_WEB_DIR: path.join(outputPath, 'browser'),
+    // The browser tests' own accounts (never the demo accounts'), see server/src/db/fixtures.
+    SANDBOX_FIXTURES: process.env.E2E_FIXTURES ?? E2E_FIXTURES,
   },
 });
 

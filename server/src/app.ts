@@ -25,6 +25,8 @@ export interface AppOptions {
   audienceSecret?: string;
   /** Seed of the data generated when the data folder has no database yet. */
   seed?: string;
+  /** Test-only data laid over the seed when the database is created (see db/fixtures). */
+  fixtures?: string[];
   /** Milliseconds since the epoch; tests move it to expire tokens and locks. */
   clock?: () => number;
 }
@@ -40,7 +42,7 @@ export default async function sandboxApp(app: FastifyInstance, opts: AppOptions)
 
   await app.register(fastifyCompress);
 
-  const store = new Store(openDatabase(opts.dataDir, opts.seed ?? DEFAULTS.seed, localDate(clock())), clock);
+  const store = new Store(openDatabase(opts.dataDir, opts.seed ?? DEFAULTS.seed, localDate(clock()), opts.fixtures ?? []), clock);
   app.addHook('onClose', async () => store.db.close());
   const signer = new TokenSigner(loadOrCreateSigningKey(opts.dataDir), clock);
   const throttle = new SignInThrottle(clock);

@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { fixtureNames } from './db/fixtures';
 
 /**
  * Settings of the sandbox, each read from one environment variable with a default.
@@ -18,6 +19,8 @@ export interface SandboxConfig {
   audienceSecret: string;
   /** Seed of the generated data (SANDBOX_SEED): the same seed gives the same data. */
   seed: string;
+  /** Test-only data laid over the seed when a database is created (SANDBOX_FIXTURES, none). */
+  fixtures: string[];
 }
 
 export const REPO_ROOT = path.resolve(import.meta.dirname, '..', '..');
@@ -39,6 +42,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): SandboxConfig 
     latencyMs: integerSetting(env, 'SANDBOX_LATENCY_MS', DEFAULTS.latencyMs, 0, 600_000),
     audienceSecret: textSetting(env, 'SANDBOX_AUDIENCE_SECRET', DEFAULTS.audienceSecret),
     seed: textSetting(env, 'SANDBOX_SEED', DEFAULTS.seed),
+    fixtures: fixtureNames(raw(env, 'SANDBOX_FIXTURES')),
   };
 }
 

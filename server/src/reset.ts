@@ -9,6 +9,6 @@ import { resetDatabase } from './db/database';
  * open: restart it afterwards.
  */
 const config = readConfig();
-resetDatabase(config.dataDir, config.seed, localDate(Date.now()));
+resetDatabase(config.dataDir, config.seed, localDate(Date.now()), config.fixtures);
 console.log(`Base de datos del sandbox reconstruida en ${displayPath(config.dataDir)}.`);
 console.log('Si el sandbox está en marcha, reinícielo para que use la base nueva.');

@@ -20,6 +20,7 @@ async function main(): Promise<void> {
       latencyMs: config.latencyMs,
       audienceSecret: config.audienceSecret,
       seed: config.seed,
+      fixtures: config.fixtures,
     },
     {
       https: { key: tls.key, cert: tls.cert },
