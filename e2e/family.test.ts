@@ -69,6 +69,8 @@ test('the student home shows the names and the eight entries, and "Trámites" op
 test('without network after one visit with network, the family home lists the stored students with no loading indicator', async ({ page, context }, testInfo) => {
   await openFamilyHome(page);
   await expect(bellBadge(page)).toHaveText(String(STORED_NOTIFICATIONS));
+  // The online visit's indicator may still be playing its closing animation.
+  await expect(page.locator('ion-loading')).toHaveCount(0);
 
   await context.setOffline(true);
   const loadingSeen = await watchForLoading(page);
