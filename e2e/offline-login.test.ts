@@ -41,7 +41,7 @@ test('without network the last user signs in again, another password is refused 
   await field(page, 'new-password').fill('Otra2026Clave');
   await field(page, 'confirm-password').fill('Otra2026Clave');
   await screen.locator('ion-button.save').click();
-  await expectToast(page, 'Credenciales invalidas');
+  await expectToast(page, 'No se pudo conectar con el servidor. Revise su conexión.');
   await expect(page.locator('ion-loading')).toHaveCount(0);
   expect(await stack(page)).toEqual(['page-change-password']);
   await page.screenshot({ path: testInfo.outputPath('offline-change-failed.png') });

@@ -1,8 +1,9 @@
-import { HttpTestingController } from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { FakeNetwork, provideOfflineHttp } from '../app/testing/provide-offline-http';
 import { ApiUrl } from '../constant/api-url';
+import { SessionError } from '../model/session-error';
 import { NetworkStatusProvider } from './network-status.provider';
 import { SharedServiceProvider } from './shared-service.provider';
 import { UserServiceProvider } from './user-service.provider';
@@ -55,17 +56,28 @@ describe('UserServiceProvider', () => {
     expect(shared.jwt).toBe('dos');
   });
 
-  it('turns every sign-in failure into code 1 and changes nothing', async () => {
+  it.each<[string, (request: TestRequest) => void, SessionError]>([
+    ['refused credentials', (r) => r.flush(null, { status: 401, statusText: 'Unauthorized' }), { code: 1, status: 401 }],
+    ['a lockout after too many attempts', (r) => r.flush(null, { status: 429, statusText: 'Too Many Requests' }), { code: -1, status: 429 }],
+    ['a server error', (r) => r.flush({ errores: [] }, { status: 500, statusText: 'Server Error' }), { code: -1, status: 500 }],
+    ['a dropped connection', (r) => r.error(new ProgressEvent('error')), { code: -1, status: 0 }],
+    ['an answer that is not JSON', (r) => r.flush('<html>proxy</html>'), { code: -1, status: 200 }],
+    ['an answer without a token', (r) => r.flush({ token: 'x' }), { code: -1, status: 200 }],
+  ])('reports a sign-in that failed on %s with its status, and changes nothing', async (_case, answer, expected) => {
     const { users, shared, backend } = setup();
     shared.jwt = 'previo';
-    for (const status of [401, 500, 0]) {
-      const done = firstValueFrom(users.login('familia.demo', 'x'));
-      backend.expectOne(ApiUrl.LOGIN).flush(null, { status, statusText: 'x' });
-      await expect(done).rejects.toEqual({ code: 1 });
-    }
+    const done = firstValueFrom(users.login('familia.demo', 'x'));
+    answer(backend.expectOne(ApiUrl.LOGIN));
+    await expect(done).rejects.toEqual(expected);
     expect(users.isLoggedUser.value).toBe(false);
     expect(users.loggedUser.value).toBeNull();
     expect(shared.jwt).toBe('previo');
+  });
+
+  it('reports an offline sign-in that the device refuses as refused credentials', async () => {
+    const t = setup();
+    t.network.connected = false;
+    await expect(firstValueFrom(t.users.login('familia.demo', 'x'))).rejects.toEqual({ code: 1, status: 401 });
   });
 
   it('signs out without forgetting the last user or the token', async () => {
@@ -110,15 +122,16 @@ describe('UserServiceProvider', () => {
     expect(users.profileUser.value).toBe(profile);
   });
 
-  it.each([
-    ['without usuNombre', { usuUpdatePass: true }, 200],
-    ['without body', null, 200],
-    ['that failed', { usuNombre: 'Ana' }, 500],
-  ])('fails the profile fetch with code 1 for an answer %s', async (_case, body, status) => {
+  it.each<[string, (request: TestRequest) => void, number]>([
+    ['without usuNombre', (r) => r.flush({ usuUpdatePass: true }), 200],
+    ['without body', (r) => r.flush(null), 200],
+    ['that failed', (r) => r.flush({ usuNombre: 'Ana' }, { status: 500, statusText: 'x' }), 500],
+    ['that never came', (r) => r.error(new ProgressEvent('error')), 0],
+  ])('fails the profile fetch with code 1 and the status for an answer %s', async (_case, answer, status) => {
     const { users, backend } = setup();
     const done = firstValueFrom(users.getUser('familia.demo'));
-    backend.expectOne(ApiUrl.USER!).flush(body, { status, statusText: 'x' });
-    await expect(done).rejects.toEqual({ code: 1 });
+    answer(backend.expectOne(ApiUrl.USER!));
+    await expect(done).rejects.toEqual({ code: 1, status });
     expect(users.profileUser.value).toBeNull();
   });
 
@@ -161,7 +174,7 @@ describe('UserServiceProvider', () => {
     await vi.waitFor(() => expect(localStorage.getItem('logged_user')).not.toBeNull(), { timeout: 20_000 });
     t.network.connected = false;
     await firstValueFrom(t.users.login('familia.demo', 'Familia2026'));
-    await expect(firstValueFrom(t.users.login('familia.demo', 'Mala2026'))).rejects.toEqual({ code: 1 });
+    await expect(firstValueFrom(t.users.login('familia.demo', 'Mala2026'))).rejects.toEqual({ code: 1, status: 401 });
 
     const logged = JSON.stringify(spies.flatMap((spy) => spy.mock.calls));
     for (const secret of ['Familia2026', 'Mala2026', 'k3vraF4m1l', 'secreto.jwt.valor', 'audienceSecret']) {

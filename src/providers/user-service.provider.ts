@@ -8,9 +8,13 @@ import { RestProvider } from './rest.provider';
 import { SharedServiceProvider } from './shared-service.provider';
 
 /**
- * Owns the sign-in state. Every failure, whatever its cause, reaches the caller as a
- * `SessionError` with code 1; screens pick the texts. Publication is synchronous, so
- * every listener has seen a new sign-in state before the token is written.
+ * Owns the sign-in state. Every failure reaches the caller as a `SessionError` that
+ * carries the failure's HTTP status (0 when no answer came); screens pick the texts.
+ * A sign-in fails with code 1 only when the credentials were refused (401, also the
+ * offline interceptor's refusal), and with LOGIN_UNKNOWN for anything else, so a
+ * server fault, a lockout or a lost connection is never reported as a wrong password.
+ * Publication is synchronous, so every listener has seen a new sign-in state before
+ * the token is written.
  */
 @Injectable({ providedIn: 'root' })
 export class UserServiceProvider {
@@ -23,8 +27,10 @@ export class UserServiceProvider {
 
   login(username: string, password: string): Observable<any> {
     return this.rest.login(username, password).pipe(
-      catchError(() => throwError(() => UserServiceProvider.failure())),
+      catchError((error) => throwError(() => UserServiceProvider.signInFailure(UserServiceProvider.statusOf(error)))),
       map((response) => {
+        // An answer without a token would sign the family in to nothing but refusals.
+        if (typeof response?.jwt !== 'string') throw UserServiceProvider.signInFailure(200);
         this.isLoggedUser.next(true);
         this.loggedUser.next(new User(username, username));
         this.shared.jwt = response?.jwt;
@@ -39,10 +45,10 @@ export class UserServiceProvider {
 
   getUser(username: string): Observable<UserProfile> {
     return this.rest.getUser(username).pipe(
-      catchError(() => throwError(() => UserServiceProvider.failure())),
+      catchError((error) => throwError(() => UserServiceProvider.failure(UserServiceProvider.statusOf(error)))),
       map((body) => {
         if (body === null || typeof body !== 'object' || !('usuNombre' in body)) {
-          throw UserServiceProvider.failure();
+          throw UserServiceProvider.failure(200);
         }
         const profile = new UserProfile(username, body.usuNombre, body.usuUpdatePass);
         this.profileUser.next(profile);
@@ -57,7 +63,7 @@ export class UserServiceProvider {
         throwError(
           (): SessionError => ({
             code: ErrorType.LOGIN_INVALID_CREDENTIALS,
-            status: typeof error?.status === 'number' ? error.status : 0,
+            status: UserServiceProvider.statusOf(error),
             err_kevra: UserServiceProvider.errorBody(error),
           }),
         ),
@@ -65,8 +71,17 @@ export class UserServiceProvider {
     );
   }
 
-  private static failure(): SessionError {
-    return { code: ErrorType.LOGIN_INVALID_CREDENTIALS };
+  private static failure(status: number): SessionError {
+    return { code: ErrorType.LOGIN_INVALID_CREDENTIALS, status };
+  }
+
+  private static signInFailure(status: number): SessionError {
+    return { code: status === 401 ? ErrorType.LOGIN_INVALID_CREDENTIALS : ErrorType.LOGIN_UNKNOWN, status };
+  }
+
+  /** The failed answer's HTTP status; 0 when no answer came (no network, time limit, no server). */
+  private static statusOf(error: any): number {
+    return typeof error?.status === 'number' ? error.status : 0;
   }
 
   /** The failed answer's body; an empty list when there is none to speak of. */

@@ -90,9 +90,12 @@ describe('LoginPage', () => {
   });
 
   it.each([
-    ['a refused sign-in', () => throwError(() => ({ code: 1 })), undefined, 'Credenciales inválidas.', 'toast-danger'],
-    ['a failure with another code', () => throwError(() => ({ code: -1 })), undefined, 'Error desconocido.', 'toast-danger'],
-    ['a failed profile fetch', undefined, () => throwError(() => ({ code: 1 })), 'Error desconocido.', 'toast-error'],
+    ['a refused sign-in', () => throwError(() => ({ code: 1, status: 401 })), undefined, 'Credenciales inválidas.', 'toast-danger'],
+    ['a sign-in that reached no server', () => throwError(() => ({ code: -1, status: 0 })), undefined, 'No se pudo conectar con el servidor. Revise su conexión.', 'toast-danger'],
+    ['a locked account', () => throwError(() => ({ code: -1, status: 429 })), undefined, 'Demasiados intentos. Espere unos minutos e intente de nuevo.', 'toast-danger'],
+    ['a server error at sign-in', () => throwError(() => ({ code: -1, status: 500 })), undefined, 'Error desconocido.', 'toast-danger'],
+    ['a failed profile fetch', undefined, () => throwError(() => ({ code: 1, status: 500 })), 'Error desconocido.', 'toast-error'],
+    ['a profile fetch that reached no server', undefined, () => throwError(() => ({ code: 1, status: 0 })), 'No se pudo conectar con el servidor. Revise su conexión.', 'toast-error'],
   ])('reports %s in a toast and stays', async (_case, login, profile, message, cssClass) => {
     const { fixture, form, nav, loading, toastController, settle } = await setup({ login, profile });
     form.setValue({ username: 'ana', password: 'clave' });

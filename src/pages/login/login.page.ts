@@ -5,7 +5,6 @@ import { IonButton, IonContent, IonInput, IonNav, LoadingController, ToastContro
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { HeaderComponent } from '../../components/header/header.component';
-import { ErrorType } from '../../constant/error-type';
 import { SessionError } from '../../model/session-error';
 import { UserProfile } from '../../model/user-profile';
 import { UserRecord } from '../../model/user-record';
@@ -16,6 +15,7 @@ import { HomePage } from '../home/home.page';
 import { ChangePasswordPage } from '../change-password/change-password.page';
 import { TermsPage } from '../terms/terms.page';
 import { NextScreen, nextScreenAfterSignIn } from './next-screen';
+import { profileFailureMessage, signInFailureMessage } from './sign-in-message';
 
 const LOADING_TIMEOUT_MS = 10000;
 const TOAST_MS = 2000;
@@ -87,7 +87,7 @@ export class LoginPage {
   private fetchProfile(username: string): void {
     this.userService.getUser(username).subscribe({
       next: (profile) => this.openNextScreen(profile, username),
-      error: () => this.onProfileFailed(),
+      error: (error: SessionError) => this.onProfileFailed(error),
     });
   }
 
@@ -104,13 +104,12 @@ export class LoginPage {
 
   private async onSignInFailed(error: SessionError): Promise<void> {
     await this.closeLoadings();
-    const message = error?.code === ErrorType.LOGIN_INVALID_CREDENTIALS ? 'Credenciales inválidas.' : 'Error desconocido.';
-    await this.showToast(message, 'toast-danger');
+    await this.showToast(signInFailureMessage(error), 'toast-danger');
   }
 
-  private async onProfileFailed(): Promise<void> {
+  private async onProfileFailed(error: SessionError): Promise<void> {
     await this.closeLoadings();
-    await this.showToast('Error desconocido.', 'toast-error');
+    await this.showToast(profileFailureMessage(error), 'toast-error');
   }
 
   private async showToast(message: string, cssClass: string): Promise<void> {
