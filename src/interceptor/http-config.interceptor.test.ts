@@ -2,6 +2,7 @@ import {
   HTTP_INTERCEPTORS,
   HttpBackend,
   HttpClient,
+  HttpContext,
   HttpErrorResponse,
   HttpEvent,
   HttpRequest,
@@ -18,6 +19,8 @@ import { Persistence } from '../persistence/persistence';
 import { NetworkStatusProvider } from '../providers/network-status.provider';
 import { RestProvider } from '../providers/rest.provider';
 import { HttpConfigInterceptor } from './http-config.interceptor';
+import { SCHOOL_SEARCH_LIMIT } from './request-answers';
+import { answerSavedAt, requestKey } from './stored-answer';
 
 function setup() {
   TestBed.configureTestingModule({ providers: provideOfflineHttp() });
@@ -32,6 +35,11 @@ function setup() {
 /** Waits until the background hashing of the offline sign-in record has written it. */
 async function offlineRecordSaved(username: string): Promise<void> {
   await vi.waitFor(() => expect(Persistence.getLastLoginRequest()?.username).toBe(username), { timeout: 20_000 });
+}
+
+/** Waits until the answers of `count` requests have been written under their own keys. */
+async function requestsSaved(count: number): Promise<void> {
+  await vi.waitFor(() => expect(Persistence.requestIndex()).toHaveLength(count));
 }
 
 async function signInOnline(t: ReturnType<typeof setup>, username: string, password: string): Promise<void> {
@@ -111,29 +119,111 @@ describe('HttpConfigInterceptor online', () => {
   it('removes the stored answers of another account when a different user signs in, and keeps them for the same user', async () => {
     const t = setup();
     await signInOnline(t, 'familia.demo', 'Familia2026');
-    Persistence.saveEndpointResponse(ApiUrl.FAMILY, '[{"estPk":1}]');
+    const family = firstValueFrom(t.rest.getFamily());
+    t.backend.expectOne(ApiUrl.FAMILY).flush([{ estPk: 1 }]);
+    await family;
+    await requestsSaved(1);
     Persistence.setJson(Persistence.NOTIFICATION_KEY, [{ nie: 1 }]);
 
     await signInOnline(t, 'familia.demo', 'Familia2026');
     expect(Persistence.getEndpointResponse(ApiUrl.FAMILY)).toBe('[{"estPk":1}]');
+    expect(Persistence.requestIndex()).toHaveLength(1);
 
     await signInOnline(t, 'cambio.clave', 'Temporal2026');
     expect(Persistence.getEndpointResponse(ApiUrl.FAMILY)).toBeNull();
+    expect(Object.keys(localStorage).filter((key) => key.startsWith('request_'))).toEqual([]);
+    t.network.connected = false;
+    expect(await firstValueFrom(t.rest.getFamily())).toBeNull();
     expect(Persistence.getText(Persistence.NOTIFICATION_KEY)).toBeNull();
     expect(Persistence.getLastLoginRequest()?.username).toBe('cambio.clave');
+  });
+  it('drops an answer still being keyed when another user signs in', async () => {
+    const t = setup();
+    await signInOnline(t, 'familia.demo', 'Familia2026');
+    const family = firstValueFrom(t.rest.getFamily());
+    t.backend.expectOne(ApiUrl.FAMILY).flush([{ estPk: 1 }]);
+    await family;
+    await signInOnline(t, 'cambio.clave', 'Temporal2026');
+    expect(Persistence.requestIndex()).toEqual([]);
+    expect(Object.keys(localStorage).filter((key) => key.startsWith('request_'))).toEqual([]);
   });
 });
 
 describe('HttpConfigInterceptor offline', () => {
-  it('answers a known endpoint with its stored body, whichever request stored it', async () => {
+  it('answers each request with its own stored answer, and a request never seen with no body', async () => {
     const t = setup();
+    for (const [id, visits] of [[1, 3], [2, 5]]) {
+      const answer = firstValueFrom(t.rest.getAttendances(id));
+      t.backend.expectOne(ApiUrl.ATTENDANCES).flush([{ asiEstudiante: id, visits }]);
+      await answer;
+    }
     const reload = firstValueFrom(t.rest.getStudent(2));
     t.backend.expectOne(ApiUrl.FAMILY).flush([{ estPk: 2 }]);
     await reload;
+    await requestsSaved(3);
 
     t.network.connected = false;
-    expect(await firstValueFrom(t.rest.getFamily())).toEqual([{ estPk: 2 }]);
-    t.backend.expectNone(ApiUrl.FAMILY);
+    expect(await firstValueFrom(t.rest.getAttendances(1))).toEqual([{ asiEstudiante: 1, visits: 3 }]);
+    expect(await firstValueFrom(t.rest.getAttendances(2))).toEqual([{ asiEstudiante: 2, visits: 5 }]);
+    expect(await firstValueFrom(t.rest.getAttendances(3))).toBeNull();
+    // The single-student reload went to the family URL last; the family list is not that answer.
+    expect(await firstValueFrom(t.rest.getFamily())).toBeNull();
+    expect(await firstValueFrom(t.rest.getStudent(2))).toEqual([{ estPk: 2 }]);
+    t.backend.expectNone(() => true);
+  });
+
+  it('marks the context with the time the answer was saved, online and offline', async () => {
+    const t = setup();
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date('2026-03-02T10:00:00Z') });
+    const online = new HttpContext();
+    const answer = firstValueFrom(t.rest.getStudentNotification(101, online));
+    t.backend.expectOne(ApiUrl.ALERTS).flush([{ nfsTextoBreve: 'Aviso' }]);
+    await answer;
+    const savedAt = Date.parse('2026-03-02T10:00:00Z');
+    expect(answerSavedAt(online)).toBe(savedAt);
+    await requestsSaved(1);
+
+    vi.setSystemTime(new Date('2026-03-02T12:30:00Z'));
+    t.network.connected = false;
+    const offline = new HttpContext();
+    expect(await firstValueFrom(t.rest.getStudentNotification(101, offline))).toEqual([{ nfsTextoBreve: 'Aviso' }]);
+    expect(answerSavedAt(offline)).toBe(savedAt);
+    const never = new HttpContext();
+    await firstValueFrom(t.rest.getStudentNotification(102, never));
+    expect(answerSavedAt(never)).toBeNull();
+    vi.useRealTimers();
+  });
+
+  it('keeps no answer of its own for the sign-in or the password change', async () => {
+    const t = setup();
+    await signInOnline(t, 'familia.demo', 'Familia2026');
+    const change = firstValueFrom(t.rest.setChangePassword('a'.repeat(64), 'b'.repeat(64)));
+    t.backend.expectOne(ApiUrl.CHANGE_PASSWORD).flush({ ok: true });
+    await change;
+    const profile = firstValueFrom(t.rest.getUser('familia.demo'));
+    t.backend.expectOne(ApiUrl.USER!).flush({ usuNombre: 'Familia' });
+    await profile;
+    await requestsSaved(1);
+    expect(Persistence.requestIndex().map((entry) => entry.group)).toEqual([ApiUrl.USER]);
+  });
+
+  it('bounds school searches apart, so that many searches never push out a student\'s own school', async () => {
+    const t = setup();
+    const school = firstValueFrom(t.rest.getEducationCenter(77));
+    t.backend.expectOne(ApiUrl.EDUCATION_CENTER).flush([{ sedPk: 77 }]);
+    await school;
+    for (let i = 0; i < SCHOOL_SEARCH_LIMIT + 5; i++) {
+      const search = firstValueFrom(t.rest.findEducationCenter(`escuela ${i}`));
+      t.backend.expectOne(ApiUrl.EDUCATION_CENTER).flush([{ sedPk: i }]);
+      await search;
+    }
+    await requestsSaved(SCHOOL_SEARCH_LIMIT + 1);
+
+    t.network.connected = false;
+    expect(await firstValueFrom(t.rest.getEducationCenter(77))).toEqual([{ sedPk: 77 }]);
+    expect(await firstValueFrom(t.rest.findEducationCenter('escuela 24'))).toEqual([{ sedPk: 24 }]);
+    expect(await firstValueFrom(t.rest.findEducationCenter('escuela 4'))).toBeNull();
+    expect(await firstValueFrom(t.rest.findEducationCenter('escuela 5'))).toEqual([{ sedPk: 5 }]);
   });
 
   it.each([
@@ -142,7 +232,8 @@ describe('HttpConfigInterceptor offline', () => {
     ['stored as damaged text', '{oops'],
   ])('answers a known endpoint %s with 200 and no body', async (_case, stored) => {
     const t = setup();
-    if (stored !== null) Persistence.saveEndpointResponse(ApiUrl.USER!, stored);
+    const key = Persistence.requestKey(await requestKey('GET', ApiUrl.USER!, null));
+    if (stored !== null) localStorage.setItem(key, stored === 'null' ? '{"savedAt":1,"body":null}' : stored);
     t.network.connected = false;
     const events: HttpEvent<unknown>[] = [];
     await new Promise<void>((resolve, reject) =>

@@ -10,14 +10,18 @@
  *     one saved, every stored answer of the previous account is removed first, so
  *     one family's data can never be replayed to another;
  *   - any other answer is kept as JSON text under its request URL, a missing body
- *     as the text null.
+ *     as the text null, and also as that request's own answer (`RequestAnswers`:
+ *     keyed by method, URL and body, with its saved time, bounded), except for the
+ *     password change. The request's context is marked with the saved time.
  * Failed requests keep nothing.
  *
  * Offline:
  *   - a sign-in is checked against the saved record: 200 {"jwt":"offline"} or 401;
  *   - a password change fails as a request that finds no network does (status 0),
  *     since a change that never reached the server must not look like a success;
- *   - a known endpoint is answered with its stored body, or 200 with no body;
+ *   - a known endpoint is answered with the stored answer of the same request (its
+ *     context marked with the saved time), or 200 with no body: never with the answer
+ *     of another request to the same URL;
  *   - anything else (the app's own files, scoring requests) goes on unchanged, so the
  *     text table loads from the device and backend requests fail as they would.
  */
@@ -34,6 +38,7 @@ import { Observable, from, mergeMap, of, tap, throwError } from 'rxjs';
 import { ApiUrl } from '../constant/api-url';
 import { Persistence } from '../persistence/persistence';
 import { NetworkStatusProvider } from '../providers/network-status.provider';
+import { RequestAnswers } from './request-answers';
 
 interface Credentials {
   username?: unknown;
@@ -55,6 +60,7 @@ function decodeBody(body: unknown): Credentials {
 @Injectable()
 export class HttpConfigInterceptor implements HttpInterceptor {
   private readonly network = inject(NetworkStatusProvider);
+  private readonly requestAnswers = new RequestAnswers();
 
   intercept(request: HttpRequest<unknown>, next: HttpHandler): Observable<HttpEvent<unknown>> {
     if (this.network.isConnected()) return this.sendRequest(request, next);
@@ -76,7 +82,9 @@ export class HttpConfigInterceptor implements HttpInterceptor {
     }
 
     if (this.isKnown(request.url)) {
-      return of(new HttpResponse({ status: 200, body: this.storedBody(request.url), url: request.url }));
+      return from(this.requestAnswers.replay(request)).pipe(
+        mergeMap((stored) => of(new HttpResponse({ status: 200, body: stored?.body ?? null, url: request.url }))),
+      );
     }
 
     return next.handle(request);
@@ -103,24 +111,16 @@ export class HttpConfigInterceptor implements HttpInterceptor {
     return ApiUrl.getObjectPropertiesValues().includes(url);
   }
 
-  private storedBody(url: string): unknown {
-    const text = Persistence.getEndpointResponse(url);
-    if (text === null) return null;
-    try {
-      return JSON.parse(text);
-    } catch {
-      console.warn('Stored answer is not valid JSON; answering with no body');
-      return null;
-    }
-  }
-
   private keep(request: HttpRequest<unknown>, response: HttpResponse<unknown>): void {
     if (!this.isKnown(response.url ?? request.url)) return;
 
     if (this.isLogin(request)) {
       const { username, password } = decodeBody(request.body);
       const name = String(username);
-      if (Persistence.getLastLoginUsername() !== name) Persistence.removeStoredAnswers();
+      if (Persistence.getLastLoginUsername() !== name) {
+        this.requestAnswers.forgetPending();
+        Persistence.removeStoredAnswers();
+      }
       Persistence.saveLastLoginRequest(name, String(password)).catch(() =>
         console.warn('Could not save the offline sign-in record'),
       );
@@ -136,5 +136,6 @@ export class HttpConfigInterceptor implements HttpInterceptor {
       return;
     }
     Persistence.saveEndpointResponse(request.url, text);
+    if (request.url !== ApiUrl.CHANGE_PASSWORD) this.requestAnswers.keep(request, text);
   }
 }

@@ -95,8 +95,60 @@ describe('Persistence', () => {
     expect(await Persistence.checkLastLogin('familia.demo', 'Familia2026')).toBe(false);
   });
 
+  describe('request answers', () => {
+    afterEach(() => vi.restoreAllMocks());
+    const FAMILY = 'https://localhost:8443/ce/estudiantes/buscar';
+    const SCHOOLS = 'https://localhost:8443/ce/sedes/buscar';
+    const digest = (n: number) => n.toString(16).padStart(64, '0');
+    const kept = (group: string) =>
+      Persistence.requestIndex()
+        .filter((entry) => entry.group === group)
+        .map((entry) => parseInt(entry.key, 16));
+
+    it('keeps each answer with the time it was saved, and reads a damaged one as absent', () => {
+      Persistence.saveRequestResponse(digest(1), FAMILY, '[{"estPk":1}]', 60, 1234);
+      expect(Persistence.getRequestResponse(digest(1))).toEqual({ savedAt: 1234, body: [{ estPk: 1 }] });
+      expect(Persistence.getRequestResponse(digest(2))).toBeNull();
+      localStorage.setItem(Persistence.requestKey(digest(2)), '{"savedAt":');
+      localStorage.setItem(Persistence.requestKey(digest(3)), '{"body":[]}');
+      vi.spyOn(console, 'warn').mockImplementation(() => {});
+      expect(Persistence.getRequestResponse(digest(2))).toBeNull();
+      expect(Persistence.getRequestResponse(digest(3))).toBeNull();
+    });
+
+    it('keeps at most the limit of a group, the least recently saved going first, other groups untouched', () => {
+      Persistence.saveRequestResponse(digest(500), SCHOOLS, '[]', 20, 1);
+      for (let n = 1; n <= 25; n++) Persistence.saveRequestResponse(digest(n), 'search', `[${n}]`, 20, 100 + n);
+      expect(kept('search')).toEqual(Array.from({ length: 20 }, (_, i) => i + 6));
+      expect(Persistence.getRequestResponse(digest(5))).toBeNull();
+      expect(localStorage.getItem(Persistence.requestKey(digest(5)))).toBeNull();
+      expect(kept(SCHOOLS)).toEqual([500]);
+      expect(Persistence.getRequestResponse(digest(500))?.body).toEqual([]);
+    });
+
+    it('counts a request saved again as the most recently saved', () => {
+      for (let n = 1; n <= 3; n++) Persistence.saveRequestResponse(digest(n), FAMILY, `[${n}]`, 3, n);
+      Persistence.saveRequestResponse(digest(1), FAMILY, '[10]', 3, 10);
+      Persistence.saveRequestResponse(digest(4), FAMILY, '[4]', 3, 11);
+      expect(kept(FAMILY)).toEqual([3, 1, 4]);
+      expect(Persistence.getRequestResponse(digest(1))).toEqual({ savedAt: 10, body: [10] });
+    });
+
+    it('leaves the index as it was when the store refuses the answer', () => {
+      Persistence.saveRequestResponse(digest(1), FAMILY, '[1]', 60, 1);
+      vi.spyOn(console, 'warn').mockImplementation(() => {});
+      const setItem = vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+        throw new DOMException('full', 'QuotaExceededError');
+      });
+      Persistence.saveRequestResponse(digest(2), FAMILY, '[2]', 60, 2);
+      setItem.mockRestore();
+      expect(kept(FAMILY)).toEqual([1]);
+    });
+  });
+
   it('removes every stored answer and the lists built from them, and nothing else', () => {
     Persistence.saveUser({ username: 'primera', termsRead: true });
+    Persistence.saveRequestResponse('ab'.repeat(32), 'https://localhost:8443/ce/estudiantes/buscar', '[]', 60);
     Persistence.saveEndpointResponse('https://localhost:8443/ce/estudiantes/buscar', '[]');
     Persistence.saveEndpointResponse('https://localhost:8443/seg/usuarios/me', '{}');
     Persistence.setJson(Persistence.STUDENTS_KEY, []);

@@ -5,6 +5,13 @@
  *   "user"                 the device's user record { username, termsRead }
  *   "logged_user"          the offline sign-in record { username, salt, verifier }
  *   "endpoint_" + URL      the JSON text of the last answer of a known endpoint
+ *   "request_" + digest    one request's own last answer { savedAt, body }, under the digest
+ *                          of its method, URL and body (never the sign-in or the password
+ *                          change, whose bodies hold credentials); what is replayed offline
+ *   "request_index"        the saved request answers, least recently saved first:
+ *                          [{ key, group, savedAt }], group being the request URL or
+ *                          "search" for searches of education centers by name; each group
+ *                          is bounded, the least recently saved going first
  *   "students"             the family's student list (family home screen)
  *   "notification"         the gathered notification list (family home, notifications)
  *
@@ -15,6 +22,19 @@
  */
 import { LastLoginRecord, UserRecord } from '../model/user-record';
 import { pbkdf2Hex, randomSaltHex, sameHash } from '../class/password-hash';
+
+/** One request's own stored answer: its decoded body and when it was saved (ms since the epoch). */
+export interface StoredRequestAnswer {
+  savedAt: number;
+  body: unknown;
+}
+
+export interface RequestIndexEntry {
+  /** The request's digest. */
+  key: string;
+  group: string;
+  savedAt: number;
+}
 
 function storage(): Storage | null {
   try {
@@ -30,6 +50,8 @@ export class Persistence {
   static readonly ENDPOINT_PREFIX_KEY = 'endpoint';
   static readonly STUDENTS_KEY = 'students';
   static readonly NOTIFICATION_KEY = 'notification';
+  static readonly REQUEST_PREFIX_KEY = 'request';
+  static readonly REQUEST_INDEX_KEY = 'request_index';
 
   static endpointKey(endpoint: string): string {
     return `${Persistence.ENDPOINT_PREFIX_KEY}_${endpoint}`;
@@ -141,16 +163,57 @@ export class Persistence {
     return Persistence.getText(Persistence.endpointKey(endpoint));
   }
 
-  /** Forgets every stored endpoint answer and the lists built from them. */
+  static requestKey(digest: string): string {
+    return `${Persistence.REQUEST_PREFIX_KEY}_${digest}`;
+  }
+
+  /**
+   * Writes one request's own answer (`response`, a JSON text) with the time it was saved,
+   * then keeps at most `limit` answers of its group, removing the least recently saved.
+   * Saving a request again makes it the most recently saved.
+   */
+  static saveRequestResponse(digest: string, group: string, response: string, limit: number, savedAt = Date.now()): void {
+    const entry = `{"savedAt":${savedAt},"body":${response}}`;
+    if (!Persistence.setText(Persistence.requestKey(digest), entry)) return;
+    const index = Persistence.requestIndex().filter((item) => item.key !== digest);
+    index.push({ key: digest, group, savedAt });
+    let extra = index.filter((item) => item.group === group).length - Math.max(limit, 1);
+    const kept = index.filter((item) => {
+      if (extra <= 0 || item.group !== group) return true;
+      extra--;
+      Persistence.remove(Persistence.requestKey(item.key));
+      return false;
+    });
+    Persistence.setJson(Persistence.REQUEST_INDEX_KEY, kept);
+  }
+
+  /** One request's own answer and when it was saved, or null when absent or damaged. */
+  static getRequestResponse(digest: string): StoredRequestAnswer | null {
+    const entry = Persistence.getJson<StoredRequestAnswer>(Persistence.requestKey(digest));
+    if (!entry || typeof entry !== 'object' || typeof entry.savedAt !== 'number' || !('body' in entry)) return null;
+    return { savedAt: entry.savedAt, body: entry.body };
+  }
+
+  /** The saved request answers, least recently saved first; a damaged index reads as empty. */
+  static requestIndex(): RequestIndexEntry[] {
+    const index = Persistence.getJson<unknown>(Persistence.REQUEST_INDEX_KEY);
+    if (!Array.isArray(index)) return [];
+    return index.filter(
+      (item): item is RequestIndexEntry =>
+        !!item && typeof item.key === 'string' && typeof item.group === 'string' && typeof item.savedAt === 'number',
+    );
+  }
+
+  /** Forgets every stored answer, endpoint and request alike, and the lists built from them. */
   static removeStoredAnswers(): void {
     const store = storage();
     if (!store) return;
-    const prefix = `${Persistence.ENDPOINT_PREFIX_KEY}_`;
+    const prefixes = [`${Persistence.ENDPOINT_PREFIX_KEY}_`, `${Persistence.REQUEST_PREFIX_KEY}_`];
     const keys: string[] = [];
     try {
       for (let i = 0; i < store.length; i++) {
         const key = store.key(i);
-        if (key !== null && key.startsWith(prefix)) keys.push(key);
+        if (key !== null && prefixes.some((prefix) => key.startsWith(prefix))) keys.push(key);
       }
     } catch {
       console.warn('Persistence: cannot list the stored answers');

@@ -1,9 +1,10 @@
-import { HttpClient, HttpHeaders } from '@angular/common/http';
+import { HttpClient, HttpContext, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, mergeMap, throwError, timer } from 'rxjs';
 import { ApiUrl } from '../constant/api-url';
 import { Config } from '../constant/config';
 import { FieldPaths } from '../constant/field-paths';
+import { SCHOOL_SEARCH } from '../interceptor/stored-answer';
 import { SharedServiceProvider } from './shared-service.provider';
 
 const JSON_TYPE = 'application/json';
@@ -20,6 +21,8 @@ export class MessageServiceUnavailableError extends Error {
 /**
  * The only class that builds requests to the backend. Bodies are serialised here,
  * members in the order the backend documents them; answers are handed on as parsed.
+ * The data requests take an optional HttpContext: after the answer arrives it tells
+ * when that answer was saved on the device (`answerSavedAt`).
  */
 @Injectable({ providedIn: 'root' })
 export class RestProvider {
@@ -34,8 +37,8 @@ export class RestProvider {
     return new HttpHeaders({ Authorization: this.bearer(), 'Content-Type': JSON_TYPE });
   }
 
-  private post(url: string, body: unknown): Observable<any> {
-    return this.http.post(url, JSON.stringify(body), { headers: this.authJsonHeaders() });
+  private post(url: string, body: unknown, context = new HttpContext()): Observable<any> {
+    return this.http.post(url, JSON.stringify(body), { headers: this.authJsonHeaders(), context });
   }
 
   private static currentYear(): number {
@@ -68,34 +71,35 @@ export class RestProvider {
     return this.http.put(ApiUrl.CHANGE_PASSWORD, JSON.stringify(body), { headers: this.authJsonHeaders() });
   }
 
-  getFamily(): Observable<any> {
-    return this.post(ApiUrl.FAMILY, { maxResults: 50, incluirCampos: FieldPaths.STUDENT, ambito: PERSONA });
+  getFamily(context?: HttpContext): Observable<any> {
+    return this.post(ApiUrl.FAMILY, { maxResults: 50, incluirCampos: FieldPaths.STUDENT, ambito: PERSONA }, context);
   }
 
-  getStudent(id: unknown): Observable<any> {
-    return this.post(ApiUrl.FAMILY, { maxResults: 50, incluirCampos: FieldPaths.SINGLE_STUDENT, estPk: id });
+  getStudent(id: unknown, context?: HttpContext): Observable<any> {
+    return this.post(ApiUrl.FAMILY, { maxResults: 50, incluirCampos: FieldPaths.SINGLE_STUDENT, estPk: id }, context);
   }
 
-  getEducationCenter(id: unknown): Observable<any> {
+  getEducationCenter(id: unknown, context?: HttpContext): Observable<any> {
     return this.post(ApiUrl.EDUCATION_CENTER, {
       maxResults: 1,
       incluirCampos: FieldPaths.EDUCATION_CENTER,
       sedPk: id,
       ambito: PERSONA,
-    });
+    }, context);
   }
 
-  findEducationCenter(name: unknown): Observable<any> {
+  /** Searches are marked so that their stored answers are bounded apart from a student's own school. */
+  findEducationCenter(name: unknown, context = new HttpContext()): Observable<any> {
     return this.post(ApiUrl.EDUCATION_CENTER, {
       securityOperation: null,
       maxResults: 10,
       incluirCampos: FieldPaths.EDUCATION_CENTER,
       sedNombre: name,
       ambito: PERSONA,
-    });
+    }, context.set(SCHOOL_SEARCH, true));
   }
 
-  getAttendances(familyPersonId: unknown): Observable<any> {
+  getAttendances(familyPersonId: unknown, context?: HttpContext): Observable<any> {
     const year = RestProvider.currentYear();
     return this.post(ApiUrl.ATTENDANCES, {
       incluirCampos: FieldPaths.ATTENDANCE,
@@ -103,7 +107,7 @@ export class RestProvider {
       asiFechaHasta: [year, 12, 31],
       asiEstudiante: familyPersonId,
       ambito: PERSONA,
-    });
+    }, context);
   }
 
   getScoring(year: unknown, familyPersonId: unknown): Observable<any> {
@@ -122,8 +126,8 @@ export class RestProvider {
     });
   }
 
-  getStudentNotification(nie: unknown): Observable<any> {
-    return this.post(ApiUrl.ALERTS, { maxResults: 50, nie, incluirCampos: FieldPaths.NOTIFICATION });
+  getStudentNotification(nie: unknown, context?: HttpContext): Observable<any> {
+    return this.post(ApiUrl.ALERTS, { maxResults: 50, nie, incluirCampos: FieldPaths.NOTIFICATION }, context);
   }
 
   /**
