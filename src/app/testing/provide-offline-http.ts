@@ -1,14 +1,20 @@
 import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
-import { EnvironmentProviders, Provider } from '@angular/core';
+import { EnvironmentProviders, Provider, signal } from '@angular/core';
 import { HttpConfigInterceptor } from '../../interceptor/http-config.interceptor';
 import { NetworkStatusProvider } from '../../providers/network-status.provider';
 
-/** A network status that tests switch by hand. */
+/** A network status that tests switch by hand; like the real one, readers follow its changes. */
 export class FakeNetwork {
-  connected = true;
+  private readonly status = signal(true);
+  get connected(): boolean {
+    return this.status();
+  }
+  set connected(value: boolean) {
+    this.status.set(value);
+  }
   isConnected(): boolean {
-    return this.connected;
+    return this.status();
   }
 }
 

@@ -5,6 +5,7 @@ import { IonBadge, IonButton, IonButtons, IonHeader, IonNav, IonTitle, IonToolba
 import { EnvironmentType } from '../../enum/environment-type';
 import { EventsProvider } from '../../providers/events.provider';
 import { UserServiceProvider } from '../../providers/user-service.provider';
+import { OfflineBarComponent } from '../offline-bar/offline-bar.component';
 import { HEADER_ENVIRONMENT } from './header-environment';
 import { StripeComponent } from './stripe.component';
 
@@ -16,7 +17,7 @@ import { StripeComponent } from './stripe.component';
  */
 @Component({
   selector: 'app-header',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonTitle, IonBadge, StripeComponent, UpperCasePipe],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonTitle, IonBadge, StripeComponent, OfflineBarComponent, UpperCasePipe],
   templateUrl: './header.component.html',
   styleUrl: './header.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -29,6 +30,8 @@ export class HeaderComponent {
   private readonly destroyRef = inject(DestroyRef);
 
   readonly backButton = input(false);
+  /** When the answer the screen shows was saved; the offline bar says how old it is. */
+  readonly savedAt = input<number | null | undefined>(null);
 
   protected readonly menuDisabled = signal(true);
   protected readonly countNotification = signal(0);

@@ -2,6 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { IonNav, LoadingController, MenuController } from '@ionic/angular';
+import { FakeNetwork, provideOfflineHttp } from '../../app/testing/provide-offline-http';
 import { provideTestTexts } from '../../app/testing/provide-test-texts';
 import { ApiUrl } from '../../constant/api-url';
 import { User } from '../../model/user';
@@ -198,5 +199,52 @@ describe('HomePage', () => {
     expect(nav.push).toHaveBeenCalledWith(PersonHomePage, {
       person: expect.objectContaining({ id: 7, nie: 107, lastName: 'PÉREZ', firstName: 'ANA' }),
     });
+  });
+});
+
+describe('HomePage with the offline interceptor', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it("offline, gathers each student's own notifications as received online and tells the family answer's age", async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date('2026-03-02T10:00:00Z') });
+    TestBed.configureTestingModule({
+      providers: [
+        ...provideOfflineHttp(),
+        provideTestTexts(),
+        { provide: IonNav, useValue: { push: vi.fn(), pop: vi.fn() } },
+        { provide: MenuController, useValue: { open: vi.fn() } },
+        { provide: LoadingController, useValue: { create: vi.fn().mockResolvedValue({ present: vi.fn(), dismiss: vi.fn() }) } },
+      ],
+    });
+    const network = TestBed.inject(NetworkStatusProvider) as unknown as FakeNetwork;
+    const backend = TestBed.inject(HttpTestingController);
+    const family = [student(1, 101, ['A', '', 'B', '']), student(2, 102, ['C', '', 'D', '']), student(3, 103, ['E', '', 'F', ''])];
+    const counts: Record<number, number> = { 101: 2, 102: 0, 103: 5 };
+
+    const online = TestBed.createComponent(HomePage);
+    online.detectChanges();
+    backend.expectOne(ApiUrl.FAMILY).flush(family);
+    for (const request of backend.match(ApiUrl.ALERTS)) {
+      const nie = JSON.parse(request.request.body).nie;
+      request.flush(notifications(counts[nie], nie - 100));
+    }
+    await vi.waitFor(() => expect(Persistence.requestIndex()).toHaveLength(4));
+    online.destroy();
+
+    vi.setSystemTime(new Date('2026-03-02T13:20:00Z'));
+    network.connected = false;
+    const published: unknown[] = [];
+    TestBed.inject(EventsProvider).subscribe('toggleMenu').subscribe((count) => published.push(count));
+    const offline = TestBed.createComponent(HomePage);
+    offline.detectChanges();
+    await vi.waitFor(() => expect(stored(Persistence.NOTIFICATION_KEY)).toHaveLength(7));
+    backend.expectNone(() => true);
+
+    expect(published.at(-1)).toBe(7);
+    expect(stored(Persistence.NOTIFICATION_KEY).map((n: any) => n.nie).sort()).toEqual([101, 101, 103, 103, 103, 103, 103]);
+    await offline.whenStable();
+    const bar = (offline.nativeElement as HTMLElement).querySelector('app-offline-bar')!;
+    expect(bar.getAttribute('role')).toBe('status');
+    expect(bar.textContent!.replace(/\s+/g, ' ').trim()).toBe('Sin conexión · Actualizado hace 3 h');
   });
 });

@@ -1,3 +1,4 @@
+import { HttpContext } from '@angular/common/http';
 import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import {
@@ -13,9 +14,11 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { Subject, finalize, takeUntil, timer } from 'rxjs';
 import { HeaderComponent } from '../../components/header/header.component';
 import { PersonItemComponent } from '../../components/person-item/person-item.component';
+import { oldestSavedAt } from '../../class/answer-age';
 import { Global } from '../../class/global';
 import { NotificationGathering } from '../../class/notification-gathering';
 import { StoredLists } from '../../class/stored-lists';
+import { answerSavedAt } from '../../interceptor/stored-answer';
 import { FamilyPerson } from '../../model/family-person';
 import { toFamilyPerson, toStudentSummary } from '../../model/family-person.mapper';
 import { StudentSummary } from '../../model/student-summary';
@@ -23,6 +26,7 @@ import { User } from '../../model/user';
 import { EventsProvider } from '../../providers/events.provider';
 import { FamilyServiceProvider } from '../../providers/family-service.provider';
 import { NetworkStatusProvider } from '../../providers/network-status.provider';
+import { ShownAnswerAgeProvider } from '../../providers/shown-answer-age.provider';
 import { UserServiceProvider } from '../../providers/user-service.provider';
 import { PersonHomePage } from '../person-home/person-home.page';
 
@@ -34,7 +38,7 @@ const BY_NAME = Global.fieldSorter(['lastName', 'secondAp', 'firstName', 'second
  * gathered into the device's store for the notifications screen while the bell counts
  * them. Each load starts the stored lists afresh; answers of an earlier load still on
  * their way when a new one starts are dropped, so no student's notifications are
- * stored twice.
+ * stored twice. The offline bar shows the age of the family answer.
  */
 @Component({
   selector: 'page-home',
@@ -51,12 +55,15 @@ export class HomePage implements OnInit {
   private readonly network = inject(NetworkStatusProvider);
   private readonly loadingController = inject(LoadingController);
   private readonly destroyRef = inject(DestroyRef);
+  protected readonly ages = inject(ShownAnswerAgeProvider);
 
   protected readonly user = signal(new User());
   protected readonly familyList = signal<FamilyPerson[]>([]);
 
   private listNie: StudentSummary[] = [];
   private countNotification = 0;
+  /** When each notification answer of the current load was saved. */
+  private notificationAges: (number | null)[] = [];
   private readonly newLoad = new Subject<void>();
   private readonly gathering = new NotificationGathering((count) => this.events.publish('toggleMenu', count));
 
@@ -71,13 +78,19 @@ export class HomePage implements OnInit {
     StoredLists.removeStudents();
     this.countNotification = 0;
     this.listNie = [];
+    this.notificationAges = [];
+    this.ages.notificationsSavedAt.set(null);
     const closeLoading = this.network.isConnected() ? this.openLoading() : () => undefined;
 
+    const context = new HttpContext();
     this.family
-      .get()
+      .get(context)
       .pipe(finalize(closeLoading), takeUntil(this.newLoad), takeUntilDestroyed(this.destroyRef))
       .subscribe({
-        next: (answer) => this.showFamily(answer),
+        next: (answer) => {
+          this.ages.familySavedAt.set(answerSavedAt(context));
+          this.showFamily(answer);
+        },
         error: () => undefined,
       });
   }
@@ -88,11 +101,16 @@ export class HomePage implements OnInit {
 
   getNotificationByStudent(nie: number | undefined, firstName: string, lastName: string, estPk?: number): void {
     const student: StudentSummary = { nie, firstName, lastName, estPk };
+    const context = new HttpContext();
     this.family
-      .getNotifications(nie)
+      .getNotifications(nie, context)
       .pipe(takeUntil(this.newLoad), takeUntilDestroyed(this.destroyRef))
       .subscribe({
-        next: (answer) => (this.countNotification = this.gathering.gatherCounting(answer, student, this.countNotification)),
+        next: (answer) => {
+          this.notificationAges.push(answerSavedAt(context));
+          this.ages.notificationsSavedAt.set(oldestSavedAt(this.notificationAges));
+          this.countNotification = this.gathering.gatherCounting(answer, student, this.countNotification);
+        },
         error: () => undefined,
       });
   }

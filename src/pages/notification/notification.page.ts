@@ -1,16 +1,20 @@
+import { HttpContext } from '@angular/common/http';
 import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonContent, IonList, IonRefresher, IonRefresherContent, RefresherCustomEvent } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Subject, takeUntil, timer } from 'rxjs';
 import { HeaderComponent } from '../../components/header/header.component';
+import { oldestSavedAt } from '../../class/answer-age';
 import { Global } from '../../class/global';
 import { NotificationGathering } from '../../class/notification-gathering';
 import { StoredLists } from '../../class/stored-lists';
+import { answerSavedAt } from '../../interceptor/stored-answer';
 import { NotificationStudent } from '../../model/notification-student';
 import { StudentSummary } from '../../model/student-summary';
 import { EventsProvider } from '../../providers/events.provider';
 import { FamilyServiceProvider } from '../../providers/family-service.provider';
+import { ShownAnswerAgeProvider } from '../../providers/shown-answer-age.provider';
 import { NotificationDatePipe } from './notification-date.pipe';
 
 const REFRESH_DELAY_MS = 1000;
@@ -20,6 +24,8 @@ const NEWEST_FIRST = Global.fieldSorter(['-date']);
  * The notifications of all the family's students, newest first. It opens on the list
  * the family home stored; a refresh asks again for every stored student, and answers
  * of an earlier refresh still on their way are dropped so that none is stored twice.
+ * The offline bar shows the age of the oldest notification answer gathered, by the
+ * family home for the stored list or by this screen's latest refresh.
  */
 @Component({
   selector: 'page-notification',
@@ -32,12 +38,14 @@ export class NotificationPage implements OnInit {
   private readonly family = inject(FamilyServiceProvider);
   private readonly events = inject(EventsProvider);
   private readonly destroyRef = inject(DestroyRef);
+  protected readonly ages = inject(ShownAnswerAgeProvider);
 
   protected readonly notificationList = signal<NotificationStudent[]>([]);
   protected readonly countNotification = computed(() => this.notificationList().length);
 
   private readonly newRefresh = new Subject<void>();
   private knownKeys: ReadonlySet<number> = new Set();
+  private answerAges: (number | null)[] = [];
   private readonly gathering = new NotificationGathering((count) => this.events.publish('toggleMenu', count));
 
   ngOnInit(): void {
@@ -61,6 +69,7 @@ export class NotificationPage implements OnInit {
   getStudents(): void {
     this.newRefresh.next();
     this.notificationList.set([]);
+    this.answerAges = [];
     if (!StoredLists.hasStudents()) return;
     const students = StoredLists.students();
     // Which student each stored notification belonged to, so that the one answer kept
@@ -75,11 +84,14 @@ export class NotificationPage implements OnInit {
 
   getNotificationByStudent(nie: number | undefined, firstName: string, lastName: string, estPk?: number): void {
     const student: StudentSummary = { nie, firstName, lastName, estPk };
+    const context = new HttpContext();
     this.family
-      .getNotifications(nie)
+      .getNotifications(nie, context)
       .pipe(takeUntil(this.newRefresh), takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (answer) => {
+          this.answerAges.push(answerSavedAt(context));
+          this.ages.notificationsSavedAt.set(oldestSavedAt(this.answerAges));
           // The gathering re-reads and re-sorts the whole stored list, as loading it again would.
           const list = this.gathering.gatherSorted(answer, student, this.knownKeys);
           if (list) this.notificationList.set(list);

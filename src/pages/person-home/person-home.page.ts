@@ -12,6 +12,7 @@ import { FamilyPerson } from '../../model/family-person';
 import { toFamilyPerson } from '../../model/family-person.mapper';
 import { CustomTitleCasePipe } from '../../pipe/custom-title-case.pipe';
 import { FamilyServiceProvider } from '../../providers/family-service.provider';
+import { ShownAnswerAgeProvider } from '../../providers/shown-answer-age.provider';
 
 const REFRESH_DELAY_MS = 1000;
 
@@ -39,7 +40,8 @@ const ENTRIES: readonly StudentMenuEntry[] = [
 /**
  * One student's home: the names and the menu of everything about that student. All it
  * shows comes from the record handed in as "person"; the pull-to-refresh reload only
- * asks the backend again (which also renews the answer kept for offline use).
+ * asks the backend again (which also renews the answer kept for offline use). The
+ * offline bar shows the age of the family answer the record came from.
  */
 @Component({
   selector: 'page-person-home',
@@ -51,6 +53,7 @@ const ENTRIES: readonly StudentMenuEntry[] = [
 export class PersonHomePage {
   private readonly family = inject(FamilyServiceProvider);
   private readonly destroyRef = inject(DestroyRef);
+  protected readonly ages = inject(ShownAnswerAgeProvider);
 
   readonly person = input<FamilyPerson>();
 
