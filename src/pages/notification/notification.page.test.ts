@@ -5,7 +5,10 @@ import { IonNav, MenuController } from '@ionic/angular';
 import { provideTestTexts } from '../../app/testing/provide-test-texts';
 import { ApiUrl } from '../../constant/api-url';
 import { Persistence } from '../../persistence/persistence';
+import { ANSWER_SAVED_AT } from '../../interceptor/stored-answer';
 import { EventsProvider } from '../../providers/events.provider';
+import { NetworkStatusProvider } from '../../providers/network-status.provider';
+import { ShownAnswerAgeProvider } from '../../providers/shown-answer-age.provider';
 import { NotificationPage } from './notification.page';
 
 const ANA = { nie: 101, firstName: 'ANA LUCÍA', lastName: 'PÉREZ ' };
@@ -19,18 +22,20 @@ function answer(...dates: string[]) {
   return dates.map((nfsFecha, i) => ({ nfsTipo: 'ALERTA', nfsEstudiante: 1, nfsNotificacion: `Texto ${i}`, nfsTextoBreve: `Corto ${nfsFecha}`, nfsFecha }));
 }
 
-async function setup() {
+async function setup(options: { connected?: boolean; before?: () => void } = {}) {
   TestBed.configureTestingModule({
     providers: [
       provideHttpClient(),
       provideHttpClientTesting(),
       provideTestTexts(),
+      { provide: NetworkStatusProvider, useValue: { isConnected: () => options.connected ?? true } },
       { provide: IonNav, useValue: { push: vi.fn(), pop: vi.fn() } },
       { provide: MenuController, useValue: { open: vi.fn() } },
     ],
   });
   const published: unknown[] = [];
   TestBed.inject(EventsProvider).subscribe('toggleMenu').subscribe((count) => published.push(count));
+  options.before?.();
   const fixture = TestBed.createComponent(NotificationPage);
   const element: HTMLElement = fixture.nativeElement;
   await fixture.whenStable();
@@ -50,7 +55,7 @@ async function setup() {
     vi.runOnlyPendingTimers();
     vi.useRealTimers();
   };
-  return { fixture, element, published, entries, emptyState, refresh, backend: TestBed.inject(HttpTestingController) };
+  return { fixture, element, published, entries, emptyState, refresh, render, backend: TestBed.inject(HttpTestingController) };
 }
 
 describe('NotificationPage', () => {
@@ -157,5 +162,28 @@ describe('NotificationPage', () => {
     expect(await entries()).toEqual([]);
     backend.expectNone(ApiUrl.ALERTS);
     expect(JSON.parse(Persistence.getText(Persistence.NOTIFICATION_KEY)!)).toEqual(kept);
+  });
+
+  it("tells offline the age of the family home's oldest notification answer, then of its own refresh's", async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date('2026-03-02T10:00:00Z') });
+    const HOUR = 3_600_000;
+    Persistence.setJson(Persistence.STUDENTS_KEY, [ANA, LUIS]);
+    const { backend, element, render, refresh } = await setup({
+      connected: false,
+      before: () => TestBed.inject(ShownAnswerAgeProvider).notificationsSavedAt.set(Date.now() - 2 * 24 * HOUR),
+    });
+    const bar = async () => (await render()).querySelector('app-offline-bar')!.textContent!.replace(/\s+/g, ' ').trim();
+    expect(await bar()).toBe('Sin conexión · Actualizado hace 2 días');
+
+    vi.useRealTimers();
+    refresh();
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date('2026-03-02T10:00:00Z') });
+    const [forAna, forLuis] = backend.match(ApiUrl.ALERTS);
+    forAna.request.context.set(ANSWER_SAVED_AT, Date.now() - 3 * HOUR);
+    forAna.flush([]);
+    forLuis.request.context.set(ANSWER_SAVED_AT, Date.now() - 5 * HOUR);
+    forLuis.flush([]);
+    expect(await bar()).toBe('Sin conexión · Actualizado hace 5 h');
+    expect(element.querySelector('app-offline-bar')!.getAttribute('role')).toBe('status');
   });
 });
