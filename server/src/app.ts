@@ -8,6 +8,7 @@ import { DEFAULTS, REPO_ROOT } from './config';
 import { localDate } from './dates';
 import { openDatabase } from './db/database';
 import { handleError } from './errors';
+import { registerSecurityHeaders } from './security-headers';
 import accessManagerRoutes from './routes/access-manager';
 import centrosRoutes from './routes/centros';
 import portalRoutes from './routes/portal';
@@ -32,7 +33,7 @@ export interface AppOptions {
 }
 
 /**
- * The sandbox as one Fastify plugin: framework plugins first, then the database and
+ * The sandbox as one Fastify plugin: framework plugins and headers first, then the database and
  * the sign-in state, then the services under their production prefixes, the portal
  * page, the map tiles and the built app.
  */
@@ -41,6 +42,7 @@ export default async function sandboxApp(app: FastifyInstance, opts: AppOptions)
   const latencyMs = opts.latencyMs ?? DEFAULTS.latencyMs;
 
   await app.register(fastifyCompress);
+  await registerSecurityHeaders(app);
 
   const store = new Store(openDatabase(opts.dataDir, opts.seed ?? DEFAULTS.seed, localDate(clock()), opts.fixtures ?? []), clock);
   app.addHook('onClose', async () => store.db.close());
