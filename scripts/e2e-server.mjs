@@ -37,6 +37,9 @@ const server = spawn(path.join(root, 'node_modules', '.bin', 'tsx'), [path.join(
     SANDBOX_WEB_DIR: path.join(outputPath, 'browser'),
     // The browser tests' own accounts (never the demo accounts'), see server/src/db/fixtures.
     SANDBOX_FIXTURES: process.env.E2E_FIXTURES ?? E2E_FIXTURES,
+    // Every browser test signs in from the same address within a few minutes: a test's wrong
+    // passwords must not turn a later test's sign-in into a 429. The per-name lock stays as it is.
+    SANDBOX_ADDRESS_FAILURES_PER_MINUTE: '1000',
   },
 });
 

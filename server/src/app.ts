@@ -28,6 +28,8 @@ export interface AppOptions {
   seed?: string;
   /** Test-only data laid over the seed when the database is created (see db/fixtures). */
   fixtures?: string[];
+  /** Failed password checks a minute from one client address before it is refused (429). */
+  addressFailuresPerMinute?: number;
   /** Milliseconds since the epoch; tests move it to expire tokens and locks. */
   clock?: () => number;
 }
@@ -47,7 +49,7 @@ export default async function sandboxApp(app: FastifyInstance, opts: AppOptions)
   const store = new Store(openDatabase(opts.dataDir, opts.seed ?? DEFAULTS.seed, localDate(clock()), opts.fixtures ?? []), clock);
   app.addHook('onClose', async () => store.db.close());
   const signer = new TokenSigner(loadOrCreateSigningKey(opts.dataDir), clock);
-  const throttle = new SignInThrottle(clock);
+  const throttle = new SignInThrottle(clock, opts.addressFailuresPerMinute ?? DEFAULTS.addressFailuresPerMinute);
   app.decorateRequest('sessionUser', null);
   app.setErrorHandler(handleError);
 
@@ -60,7 +62,7 @@ export default async function sandboxApp(app: FastifyInstance, opts: AppOptions)
     latencyMs,
   });
   await app.register(centrosRoutes, { prefix: '/ce', store, signer, latencyMs });
-  await app.register(seguridadRoutes, { prefix: '/seg', store, signer, latencyMs });
+  await app.register(seguridadRoutes, { prefix: '/seg', store, signer, throttle, latencyMs });
   await app.register(portalRoutes);
   await app.register(tileRoutes, { prefix: '/tiles' });
   await registerWeb(app, opts.webDir ?? path.resolve(REPO_ROOT, DEFAULTS.webDir));

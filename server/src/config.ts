@@ -21,6 +21,8 @@ export interface SandboxConfig {
   seed: string;
   /** Test-only data laid over the seed when a database is created (SANDBOX_FIXTURES, none). */
   fixtures: string[];
+  /** Failed sign-ins a minute from one client address (SANDBOX_ADDRESS_FAILURES_PER_MINUTE, 20). */
+  addressFailuresPerMinute: number;
 }
 
 export const REPO_ROOT = path.resolve(import.meta.dirname, '..', '..');
@@ -32,6 +34,7 @@ export const DEFAULTS = {
   latencyMs: 0,
   audienceSecret: 'k3vraF4m1l',
   seed: 'kevra-familia',
+  addressFailuresPerMinute: 20,
 } as const;
 
 export function readConfig(env: NodeJS.ProcessEnv = process.env): SandboxConfig {
@@ -43,6 +46,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): SandboxConfig 
     audienceSecret: textSetting(env, 'SANDBOX_AUDIENCE_SECRET', DEFAULTS.audienceSecret),
     seed: textSetting(env, 'SANDBOX_SEED', DEFAULTS.seed),
     fixtures: fixtureNames(raw(env, 'SANDBOX_FIXTURES')),
+    addressFailuresPerMinute: integerSetting(env, 'SANDBOX_ADDRESS_FAILURES_PER_MINUTE', DEFAULTS.addressFailuresPerMinute, 1, 1_000_000),
   };
 }
 

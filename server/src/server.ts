@@ -21,6 +21,7 @@ async function main(): Promise<void> {
       audienceSecret: config.audienceSecret,
       seed: config.seed,
       fixtures: config.fixtures,
+      addressFailuresPerMinute: config.addressFailuresPerMinute,
     },
     {
       https: { key: tls.key, cert: tls.cert },

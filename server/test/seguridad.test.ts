@@ -75,3 +75,35 @@ describe('password change', () => {
     expect((await signInAsChange(sandbox, 'Temporal2026')).statusCode).toBe(200);
   });
 });
+
+describe('throttling of the current password', () => {
+  const wrongCurrent = { passwordActual: digest('NoEsEsta2026'), passwordNueva: digest('NuevaClave#2026') };
+  const rightCurrent = { passwordActual: digest('Temporal2026'), passwordNueva: digest('NuevaClave#2026') };
+
+  it('checks at most five of 40 wrong current passwords sent at once, and then locks the name for sign-ins too', async (t) => {
+    const sandbox = await build(t);
+    const token = await sandbox.signIn(CHANGE);
+
+    const codes = (await Promise.all(Array.from({ length: 40 }, () => changePassword(sandbox, token, wrongCurrent)))).map((a) => a.statusCode);
+
+    expect([codes.filter((c) => c === 403).length, codes.filter((c) => c === 429).length]).toEqual([5, 35]);
+    const locked = await changePassword(sandbox, token, rightCurrent);
+    expect(locked.statusCode).toBe(429);
+    expect(locked.json()).toEqual({ errores: [{ mensaje: 'ERROR_USUARIO_BLOQUEADO_TEMPORALMENTE' }] });
+    expect(Number(locked.headers['retry-after'])).toBeGreaterThan(0);
+    expect((await signInAsChange(sandbox, 'Temporal2026')).statusCode).toBe(429);
+
+    sandbox.clock.advance(5 * 60_000);
+    expect((await changePassword(sandbox, token, rightCurrent)).statusCode).toBe(200);
+  });
+
+  it('changes the password when the right current password is among the first five sent at once', async (t) => {
+    const sandbox = await build(t);
+    const token = await sandbox.signIn(CHANGE);
+
+    const answers = await Promise.all(Array.from({ length: 12 }, (_, i) => changePassword(sandbox, token, i === 4 ? rightCurrent : wrongCurrent)));
+
+    expect(answers[4].statusCode).toBe(200);
+    expect((await signInAsChange(sandbox, 'NuevaClave#2026')).statusCode).toBe(200);
+  });
+});

@@ -129,6 +129,14 @@ describe('security headers', () => {
     expect((await sandbox.request(options())).headers['cache-control']).toBe('no-store');
   });
 
+  it('keep a throttled sign-in out of every cache', async (t) => {
+    const fresh = await build(t);
+    const wrong = { method: 'POST' as const, url: '/am/auth/basic', payload: signInBody({ ...DEMO, password: 'mala' }) };
+    const answers = await Promise.all(Array.from({ length: 6 }, () => fresh.request(wrong)));
+    const refused = answers.find((answer) => answer.statusCode === 429)!;
+    expect(refused.headers).toMatchObject({ 'cache-control': 'no-store', 'x-content-type-options': 'nosniff' });
+  });
+
   it.each(others.slice(0, 3))('leave %s to be revalidated or cached as before', async (_case, options) => {
     expect((await sandbox.request(options())).headers['cache-control']).not.toBe('no-store');
   });

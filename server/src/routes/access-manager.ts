@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { createHash, timingSafeEqual } from 'node:crypto';
 import { DECOY_HASH, sha256Hex, verifyDigest } from '../auth/passwords';
-import type { SignInThrottle } from '../auth/sign-in-throttle';
+import { refuseThrottled, type SignInThrottle } from '../auth/sign-in-throttle';
 import { AUDIENCE, type TokenSigner } from '../auth/token';
 import { errorBody } from '../errors';
 import { strictObject } from '../schemas';
@@ -55,20 +55,16 @@ export default async function accessManagerRoutes(app: FastifyInstance, opts: Ac
     if (body.audience !== AUDIENCE || !sameText(body.audienceSecret, opts.audienceSecret)) {
       return reply.code(401).send(errorBody('ERROR_AUDIENCIA_INVALIDA'));
     }
-    const lockedFor = throttle.lockedFor(body.username);
-    if (lockedFor > 0) {
-      return reply
-        .code(429)
-        .header('retry-after', String(Math.ceil(lockedFor / 1000)))
-        .send(errorBody('ERROR_USUARIO_BLOQUEADO_TEMPORALMENTE'));
-    }
+    const attempt = throttle.begin(body.username, request.ip);
+    if (!attempt.started) return refuseThrottled(reply, attempt);
     const user = store.userByName(body.username);
-    const valid = await verifyDigest(sha256Hex(body.password), user?.usu_password ?? DECOY_HASH);
-    if (!user || !valid) {
-      throttle.recordFailure(body.username);
-      return reply.code(401).send(errorBody('ERROR_CREDENCIALES_INVALIDAS'));
+    let valid = false;
+    try {
+      valid = await verifyDigest(sha256Hex(body.password), user?.usu_password ?? DECOY_HASH);
+    } finally {
+      attempt.finish(valid && user !== undefined);
     }
-    throttle.recordSuccess(body.username);
+    if (!user || !valid) return reply.code(401).send(errorBody('ERROR_CREDENCIALES_INVALIDAS'));
     return { jwt: signer.sign({ usuPk: user.usu_pk, usuCodigo: user.usu_codigo }, body.tokenExpirationMinutes ?? 120) };
   });
 }

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { hashDigest, verifyDigest } from '../auth/passwords';
 import { bearerCheck } from '../auth/session';
+import { refuseThrottled, type SignInThrottle } from '../auth/sign-in-throttle';
 import type { TokenSigner } from '../auth/token';
 import { errorBody } from '../errors';
 import { strictObject } from '../schemas';
@@ -10,6 +11,7 @@ import { addLatency } from './service-hooks';
 export interface SeguridadOptions {
   store: Store;
   signer: TokenSigner;
+  throttle: SignInThrottle;
   latencyMs: number;
 }
 
@@ -17,7 +19,7 @@ const sha256HexText = { type: 'string', pattern: '^[0-9a-f]{64}$' } as const;
 
 /** The security service: the signed-in user's profile and password change. */
 export default async function seguridadRoutes(app: FastifyInstance, opts: SeguridadOptions): Promise<void> {
-  const { store } = opts;
+  const { store, throttle } = opts;
   addLatency(app, opts.latencyMs);
   app.addHook('onRequest', bearerCheck(store, opts.signer));
 
@@ -38,9 +40,16 @@ export default async function seguridadRoutes(app: FastifyInstance, opts: Seguri
     { schema: { body: strictObject({ passwordActual: sha256HexText, passwordNueva: sha256HexText }, ['passwordActual', 'passwordNueva']) } },
     async (request, reply) => {
       const user = store.userByKey(request.sessionUser!.usuPk)!;
-      if (!(await verifyDigest(request.body.passwordActual, user.usu_password))) {
-        return reply.code(403).send(errorBody('ERROR_CONTRASENA_ACTUAL_INCORRECTA'));
+      // The current password is a password guess like a sign-in's, and counts with them.
+      const attempt = throttle.begin(user.usu_codigo, request.ip);
+      if (!attempt.started) return refuseThrottled(reply, attempt);
+      let valid = false;
+      try {
+        valid = await verifyDigest(request.body.passwordActual, user.usu_password);
+      } finally {
+        attempt.finish(valid);
       }
+      if (!valid) return reply.code(403).send(errorBody('ERROR_CONTRASENA_ACTUAL_INCORRECTA'));
       store.setPassword(user.usu_pk, await hashDigest(request.body.passwordNueva));
       return { mensaje: 'CONTRASENA_ACTUALIZADA' };
     },
