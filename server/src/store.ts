@@ -81,8 +81,17 @@ export class Store {
     return this.statement('SELECT * FROM usuario WHERE usu_pk = ?').get(usuPk) as UserRow | undefined;
   }
 
-  setPassword(usuPk: number, hash: string): void {
-    this.statement('UPDATE usuario SET usu_password = ?, usu_update_pass = 1 WHERE usu_pk = ?').run(hash, usuPk);
+  /**
+   * Replaces the password hash, provided it is still `previousHash`: of two changes made at
+   * once, the one that found the password already changed does nothing. False then.
+   */
+  setPassword(usuPk: number, hash: string, previousHash: string): boolean {
+    const result = this.statement('UPDATE usuario SET usu_password = ?, usu_update_pass = 1 WHERE usu_pk = ? AND usu_password = ?').run(
+      hash,
+      usuPk,
+      previousHash,
+    );
+    return result.changes === 1;
   }
 
   /** The students linked to a person: all that person may see. */

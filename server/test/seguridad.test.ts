@@ -58,9 +58,45 @@ describe('password change', () => {
     const response = await changePassword(sandbox, token, { passwordActual: digest('Temporal2026'), passwordNueva: digest('NuevaClave#2026') });
 
     expect(response.statusCode).toBe(200);
-    expect((await sandbox.get('/seg/usuarios/me', token)).json().usuUpdatePass).toBe(true);
     expect((await signInAsChange(sandbox, 'Temporal2026')).statusCode).toBe(401);
-    expect((await signInAsChange(sandbox, 'NuevaClave#2026')).statusCode).toBe(200);
+    const renewed = await signInAsChange(sandbox, 'NuevaClave#2026');
+    expect(renewed.statusCode).toBe(200);
+    expect((await sandbox.get('/seg/usuarios/me', renewed.json().jwt)).json().usuUpdatePass).toBe(true);
+  });
+
+  it('ends every session opened before the change, on every service, and only those', async (t) => {
+    const sandbox = await build(t);
+    const [phone, tablet, other] = [await sandbox.signIn(CHANGE), await sandbox.signIn(CHANGE), await sandbox.signIn(DEMO)];
+    const reads = (token: string) => [
+      sandbox.get('/seg/usuarios/me', token),
+      sandbox.post('/ce/estudiantes/buscar', token, { maxResults: 50, ambito: 'PERSONA' }),
+    ];
+    for (const answer of await Promise.all(reads(tablet))) expect(answer.statusCode).toBe(200);
+
+    expect((await changePassword(sandbox, phone, { passwordActual: digest('Temporal2026'), passwordNueva: digest('NuevaClave#2026') })).statusCode).toBe(200);
+
+    for (const answer of await Promise.all([...reads(phone), ...reads(tablet)])) {
+      expect(answer.statusCode).toBe(401);
+      expect(answer.json()).toEqual({ errores: [{ mensaje: 'ERROR_NO_AUTORIZADO' }] });
+    }
+    // An old session cannot change the password again either.
+    expect((await changePassword(sandbox, tablet, { passwordActual: digest('NuevaClave#2026'), passwordNueva: digest('Otra#2026') })).statusCode).toBe(401);
+    const fresh = (await signInAsChange(sandbox, 'NuevaClave#2026')).json().jwt;
+    for (const answer of await Promise.all([...reads(fresh), ...reads(other)])) expect(answer.statusCode).toBe(200);
+  });
+
+  it('lets only one of two changes sent at once with the same session take effect', async (t) => {
+    const sandbox = await build(t);
+    const token = await sandbox.signIn(CHANGE);
+    const answers = await Promise.all(
+      ['Primera#2026', 'Segunda#2026'].map((fresh) => changePassword(sandbox, token, { passwordActual: digest('Temporal2026'), passwordNueva: digest(fresh) })),
+    );
+
+    expect(answers.map((answer) => answer.statusCode).sort()).toEqual([200, 401]);
+    const winner = answers[0].statusCode === 200 ? 'Primera#2026' : 'Segunda#2026';
+    const loser = winner === 'Primera#2026' ? 'Segunda#2026' : 'Primera#2026';
+    expect((await signInAsChange(sandbox, loser)).statusCode).toBe(401);
+    expect((await signInAsChange(sandbox, winner)).statusCode).toBe(200);
   });
 
   it('refuses a wrong current password with the error the app recognises, changing nothing', async (t) => {

@@ -16,12 +16,12 @@ declare module 'fastify' {
   }
 }
 
-const unauthorised = () => new ServiceError(401, 'ERROR_NO_AUTORIZADO', { 'www-authenticate': 'Bearer realm="kevra"' });
+export const unauthorised = () => new ServiceError(401, 'ERROR_NO_AUTORIZADO', { 'www-authenticate': 'Bearer realm="kevra"' });
 
 /**
  * The bearer check in front of every service route but the sign-in: a valid, unexpired
- * token of a user that still exists. The app's offline placeholder token ("offline")
- * is just another malformed token here.
+ * token of a user that still exists, issued since the user's last password change. The
+ * app's offline placeholder token ("offline") is just another malformed token here.
  */
 export function bearerCheck(store: Store, signer: TokenSigner) {
   return async function requireSession(request: FastifyRequest): Promise<void> {
@@ -29,7 +29,7 @@ export function bearerCheck(store: Store, signer: TokenSigner) {
     const match = header === undefined ? null : /^Bearer ([A-Za-z0-9_\-.]+)$/.exec(header);
     const claims = match ? signer.verify(match[1]) : null;
     const user = claims ? store.userByKey(claims.usu) : undefined;
-    if (!claims || !user || user.usu_codigo !== claims.sub) throw unauthorised();
+    if (!claims || !user || !signer.matchesUser(claims, user)) throw unauthorised();
     request.sessionUser = { usuPk: user.usu_pk, usuCodigo: user.usu_codigo, perPk: user.per_pk };
   };
 }

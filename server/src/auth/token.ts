@@ -16,12 +16,25 @@ export interface TokenClaims {
   iat: number;
   exp: number;
   jti: string;
+  /** Stamp of the password the user had when the token was issued (see `passwordStamp`). */
+  pws: string;
+}
+
+/** What a token is issued for: a user row as the store reads it. */
+export interface TokenUser {
+  usu_pk: number;
+  usu_codigo: string;
+  usu_password: string;
 }
 
 /**
  * HS256 session tokens. Verification accepts only the exact header this signer writes,
  * so a token that names another algorithm ("none" included) is refused before any
  * signature is computed.
+ *
+ * A token carries a stamp of the password it was issued under, so that a password change
+ * ends every session opened before it: the stored hash gets a new salt at each change,
+ * the stamp no longer matches, and `matchesUser` refuses the token.
  */
 export class TokenSigner {
   constructor(
@@ -29,16 +42,17 @@ export class TokenSigner {
     private readonly clock: () => number,
   ) {}
 
-  sign(user: { usuPk: number; usuCodigo: string }, minutes: number): string {
+  sign(user: TokenUser, minutes: number): string {
     const iat = Math.floor(this.clock() / 1000);
     const claims: TokenClaims = {
       iss: ISSUER,
       aud: AUDIENCE,
-      sub: user.usuCodigo,
-      usu: user.usuPk,
+      sub: user.usu_codigo,
+      usu: user.usu_pk,
       iat,
       exp: iat + minutes * 60,
       jti: randomUUID(),
+      pws: this.passwordStamp(user.usu_password),
     };
     const body = `${HEADER}.${base64url(JSON.stringify(claims))}`;
     return `${body}.${this.signature(body).toString('base64url')}`;
@@ -64,11 +78,27 @@ export class TokenSigner {
       typeof claims.sub !== 'string' ||
       typeof claims.usu !== 'number' ||
       typeof claims.exp !== 'number' ||
+      typeof claims.pws !== 'string' ||
       claims.exp <= now
     ) {
       return null;
     }
     return claims as TokenClaims;
+  }
+
+  /** Whether verified claims still belong to this user as stored now: same name, same password. */
+  matchesUser(claims: TokenClaims, user: TokenUser): boolean {
+    const stamp = Buffer.from(this.passwordStamp(user.usu_password));
+    const given = Buffer.from(claims.pws);
+    return user.usu_codigo === claims.sub && given.length === stamp.length && timingSafeEqual(given, stamp);
+  }
+
+  /**
+   * A short keyed digest of the stored password hash: tells one password from the next
+   * without the token saying anything about either.
+   */
+  private passwordStamp(passwordHash: string): string {
+    return createHmac('sha256', this.key).update('password-stamp\0').update(passwordHash).digest().subarray(0, 12).toString('base64url');
   }
 
   private signature(body: string): Buffer {

@@ -65,7 +65,7 @@ export default async function accessManagerRoutes(app: FastifyInstance, opts: Ac
       attempt.finish(valid && user !== undefined);
     }
     if (!user || !valid) return reply.code(401).send(errorBody('ERROR_CREDENCIALES_INVALIDAS'));
-    return { jwt: signer.sign({ usuPk: user.usu_pk, usuCodigo: user.usu_codigo }, body.tokenExpirationMinutes ?? 120) };
+    return { jwt: signer.sign(user, body.tokenExpirationMinutes ?? 120) };
   });
 }
 

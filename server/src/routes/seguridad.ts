@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { hashDigest, verifyDigest } from '../auth/passwords';
-import { bearerCheck } from '../auth/session';
+import { bearerCheck, unauthorised } from '../auth/session';
 import { refuseThrottled, type SignInThrottle } from '../auth/sign-in-throttle';
 import type { TokenSigner } from '../auth/token';
 import { errorBody } from '../errors';
@@ -50,7 +50,10 @@ export default async function seguridadRoutes(app: FastifyInstance, opts: Seguri
         attempt.finish(valid);
       }
       if (!valid) return reply.code(403).send(errorBody('ERROR_CONTRASENA_ACTUAL_INCORRECTA'));
-      store.setPassword(user.usu_pk, await hashDigest(request.body.passwordNueva));
+      // Changing the hash ends every session opened before, this one included (see TokenSigner).
+      if (!store.setPassword(user.usu_pk, await hashDigest(request.body.passwordNueva), user.usu_password)) {
+        throw unauthorised();
+      }
       return { mensaje: 'CONTRASENA_ACTUALIZADA' };
     },
   );
