@@ -1,5 +1,5 @@
 import { Route, expect, test } from '@playwright/test';
-import { FAMILY, expectScreen, expectToast, launch, signIn, stack } from './account-steps';
+import { FAMILY, expectScreen, expectToast, lastToast, launch, signIn, signInToHome, stack } from './account-steps';
 
 const SIGN_IN = '**/am/auth/basic';
 const PROFILE = '**/seg/usuarios/me';
@@ -53,4 +53,28 @@ test('a locked user name shows the too-many-attempts text, not a wrong password'
   await expectToast(page, TOO_MANY);
   await expectScreen(page, 'page-login');
   await page.screenshot({ path: testInfo.outputPath('locked.png') });
+});
+
+test('a backend that never answers frees the screen after 20 s', async ({ page }, testInfo) => {
+  test.setTimeout(120_000);
+  await test.step('a sign-in left hanging shows the no-connection text', async () => {
+    await page.route(SIGN_IN, () => undefined);
+    await launch(page);
+    const started = Date.now();
+    await signIn(page, FAMILY.username, FAMILY.password);
+    await expect(lastToast(page)).toHaveText(NO_CONNECTION, { timeout: 25_000 });
+    expect(Date.now() - started).toBeGreaterThanOrEqual(19_000);
+    expect(await stack(page)).toEqual(['page-login']);
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
+  });
+
+  await test.step('a family list left hanging closes the family home spinner', async () => {
+    await page.route('**/ce/estudiantes/buscar', () => undefined);
+    await launch(page);
+    await signInToHome(page);
+    await expect(page.locator('ion-loading')).toHaveCount(1);
+    await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 25_000 });
+    await page.screenshot({ path: testInfo.outputPath('home-after-time-limit.png') });
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
+  });
 });

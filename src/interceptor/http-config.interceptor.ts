@@ -24,6 +24,10 @@
  *     of another request to the same URL;
  *   - anything else (the app's own files, scoring requests) goes on unchanged, so the
  *     text table loads from the device and backend requests fail as they would.
+ *
+ * Every request handed on to a backend service, online or not, has 20 s to be
+ * answered (`time-limit.ts`); after that it is dropped and fails as a request that
+ * found no network (status 0), so no spinner waits on a silent connection.
  */
 import {
   HttpErrorResponse,
@@ -39,6 +43,7 @@ import { ApiUrl } from '../constant/api-url';
 import { Persistence } from '../persistence/persistence';
 import { NetworkStatusProvider } from '../providers/network-status.provider';
 import { RequestAnswers } from './request-answers';
+import { isBackendRequest, withTimeLimit } from './time-limit';
 
 interface Credentials {
   username?: unknown;
@@ -63,6 +68,7 @@ export class HttpConfigInterceptor implements HttpInterceptor {
   private readonly requestAnswers = new RequestAnswers();
 
   intercept(request: HttpRequest<unknown>, next: HttpHandler): Observable<HttpEvent<unknown>> {
+    if (isBackendRequest(request.url)) next = withTimeLimit(next);
     if (this.network.isConnected()) return this.sendRequest(request, next);
 
     if (this.isLogin(request)) {
