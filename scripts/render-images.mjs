@@ -31,6 +31,8 @@ const images = [
   ['splash', 'splash.jpg', 1080, 1920],
   ['icon', 'icon.png', 512, 512],
   ['favicon', 'favicon.png', 64, 64],
+  ['app-icon', 'app-icon-192.png', 192, 192],
+  ['app-icon', 'app-icon-512.png', 512, 512],
 ];
 
 function pageFor(svg, width, height) {
