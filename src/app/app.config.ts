@@ -1,12 +1,19 @@
 import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
 import { ApplicationConfig, inject, provideAppInitializer } from '@angular/core';
+import { SwRegistrationOptions, provideServiceWorker } from '@angular/service-worker';
 import { provideIonicAngular } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { HttpConfigInterceptor } from '../interceptor/http-config.interceptor';
+import { AppUpdateProvider } from '../providers/app-update.provider';
 import { NetworkStatusProvider } from '../providers/network-status.provider';
+import { workerRegistration } from './worker-registration';
 
-/** The app's root configuration: screen framework, HTTP client with its one interceptor, texts. */
+/**
+ * The app's root configuration: screen framework, HTTP client with its one interceptor,
+ * texts, and the background worker that keeps the app's own files for a start without
+ * network (see worker-registration.ts and ngsw-config.json).
+ */
 export const appConfig: ApplicationConfig = {
   providers: [
     provideIonicAngular({ useSetInputAPI: true }),
@@ -16,5 +23,8 @@ export const appConfig: ApplicationConfig = {
       loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
     }),
     provideAppInitializer(() => inject(NetworkStatusProvider).start()),
+    provideServiceWorker('ngsw-worker.js'),
+    { provide: SwRegistrationOptions, useFactory: workerRegistration },
+    provideAppInitializer(() => inject(AppUpdateProvider).start()),
   ],
 };
