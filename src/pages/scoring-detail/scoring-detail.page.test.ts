@@ -1,0 +1,100 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { IonNav, LoadingController, MenuController, PopoverController } from '@ionic/angular';
+import { provideTestTexts } from '../../app/testing/provide-test-texts';
+import { ScoreAllComponent } from '../../components/score-all/score-all.component';
+import { Config } from '../../constant/config';
+import { FamilyPerson } from '../../model/family-person';
+import { ScoringDetailPage } from './scoring-detail.page';
+
+const VALERIA = Object.assign(new FamilyPerson(), { id: 100101, secId: 9001, lastName: 'Peña', firstName: 'Valeria' });
+const YEAR = new Date().getFullYear();
+const URL = `${Config.getCentrosServerPrefix()}${Config.getApiUrlScoring()}/ultimas/${YEAR}/100101`;
+
+function latest(cpePk: number, cpeNombre: string, fecha: number[] | undefined, valor: unknown) {
+  return { uccComponentePlanEstudio: { cpePk, cpeNombre }, uccFechaRealizado: fecha, uccValor: valor };
+}
+
+async function setup() {
+  const loading = { present: vi.fn().mockResolvedValue(undefined), dismiss: vi.fn().mockResolvedValue(true) };
+  const loadingController = { create: vi.fn().mockResolvedValue(loading) };
+  const popover = { present: vi.fn().mockResolvedValue(undefined) };
+  const popoverController = { create: vi.fn().mockResolvedValue(popover) };
+  TestBed.configureTestingModule({
+    providers: [
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      provideTestTexts(),
+      { provide: IonNav, useValue: { push: vi.fn(), pop: vi.fn() } },
+      { provide: MenuController, useValue: { open: vi.fn() } },
+      { provide: LoadingController, useValue: loadingController },
+      { provide: PopoverController, useValue: popoverController },
+    ],
+  });
+  const fixture = TestBed.createComponent(ScoringDetailPage);
+  fixture.componentRef.setInput('familyPerson', VALERIA);
+  await fixture.whenStable();
+  const element = fixture.nativeElement as HTMLElement;
+  const lines = () =>
+    [...element.querySelectorAll('.score-line')].map((line) =>
+      [...line.querySelectorAll('p')].map((p) => p.textContent).concat(line.querySelector('ion-button')!.textContent!),
+    );
+  const empty = () => element.querySelector('.empty')?.textContent;
+  return { fixture, element, lines, empty, loading, loadingController, popover, popoverController, backend: TestBed.inject(HttpTestingController) };
+}
+
+describe('ScoringDetailPage', () => {
+  it('shows the empty text under a spinner of at most 10 s while the request runs, then one line per subject in text order', async () => {
+    const { fixture, element, lines, empty, loading, loadingController, backend } = await setup();
+    expect(element.querySelector('h1')!.textContent!.trim()).toBe('Calificaciones');
+    expect(element.querySelector('h1 img')!.getAttribute('src')).toBe('assets/imgs/menu-item-attendance.png');
+    expect(empty()).toBe('Sin calificaciones disponibles');
+    expect(loadingController.create).toHaveBeenCalledWith(expect.objectContaining({ message: '', duration: 10000 }));
+
+    backend.expectOne({ method: 'GET', url: URL }).flush([
+      latest(5, 'inglés', [YEAR, 3, 1], 8.5),
+      latest(6, 'Álgebra', undefined, 9),
+      { uccValor: 10 },
+      latest(2, 'Matemática', [YEAR, 11, 25], 'Muy bueno'),
+      latest(3, 'Ciencias', [YEAR, 1, 5], 7),
+    ]);
+    await fixture.whenStable();
+    expect(lines()).toEqual([
+      ['Ciencias', `Fecha: 05/01/${YEAR}`, 'Puntaje: 7', 'Ver todas las notas'],
+      ['Matemática', `Fecha: 25/11/${YEAR}`, 'Puntaje: Muy bueno', 'Ver todas las notas'],
+      ['inglés', `Fecha: 01/03/${YEAR}`, 'Puntaje: 8.5', 'Ver todas las notas'],
+      ['Álgebra', 'Fecha: ', 'Puntaje: 9', 'Ver todas las notas'],
+    ]);
+    expect(empty()).toBeUndefined();
+    await vi.waitFor(() => expect(loading.dismiss).toHaveBeenCalledTimes(1));
+  });
+
+  it.each<[string, (backend: HttpTestingController) => void]>([
+    ['fails (as it does without network: the answer is never kept)', (b) => b.expectOne(URL).flush(null, { status: 0, statusText: 'Unknown Error' })],
+    ['has no body', (b) => b.expectOne(URL).flush(null)],
+    ['holds no element with a subject', (b) => b.expectOne(URL).flush([{ uccValor: 7 }, null])],
+  ])('closes the spinner and keeps the empty text when the request %s', async (_case, answer) => {
+    const { fixture, lines, empty, loading, backend } = await setup();
+    answer(backend);
+    await fixture.whenStable();
+    expect(lines()).toEqual([]);
+    expect(empty()).toBe('Sin calificaciones disponibles');
+    await vi.waitFor(() => expect(loading.dismiss).toHaveBeenCalledTimes(1));
+  });
+
+  it('opens the score detail of a line over a backdrop, with the line and the keys of the student and the section', async () => {
+    const { fixture, element, popover, popoverController, backend } = await setup();
+    backend.expectOne(URL).flush([latest(2, 'Matemática', undefined, 6)]);
+    await fixture.whenStable();
+    element.querySelector<HTMLElement>('.score-line ion-button')!.click();
+    await vi.waitFor(() => expect(popover.present).toHaveBeenCalledTimes(1));
+    expect(popoverController.create).toHaveBeenCalledWith(
+      expect.objectContaining({
+        component: ScoreAllComponent,
+        showBackdrop: true,
+        componentProps: { item: expect.objectContaining({ id: 2, name: 'Matemática', date: '', score: 6 }), studentPk: 100101, secPk: 9001 },
+      }),
+    );
+  });
+});

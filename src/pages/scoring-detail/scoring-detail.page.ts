@@ -1,0 +1,95 @@
+import { TitleCasePipe } from '@angular/common';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, input, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { IonButton, IonContent, LoadingController, PopoverController } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { finalize } from 'rxjs';
+import { HeaderComponent } from '../../components/header/header.component';
+import { ScoreAllComponent } from '../../components/score-all/score-all.component';
+import { FamilyPerson } from '../../model/family-person';
+import { ScoringDetail } from '../../model/scoring-detail';
+import { toScoreLines } from '../../model/scoring.mapper';
+import { CustomTitleCasePipe } from '../../pipe/custom-title-case.pipe';
+import { ScoringServiceProvider } from '../../providers/scoring-service.provider';
+
+const LOADING_LIMIT_MS = 10000;
+
+/**
+ * The latest score of each subject of one student this year, by subject name. The
+ * answer is never kept on the device, so without network the request fails and the
+ * screen shows its empty text; the spinner closes on every outcome, and by itself
+ * after 10 s at most.
+ */
+@Component({
+  selector: 'page-scoring-detail',
+  imports: [IonContent, IonButton, HeaderComponent, TranslatePipe, CustomTitleCasePipe, TitleCasePipe],
+  templateUrl: './scoring-detail.page.html',
+  styleUrl: './scoring-detail.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ScoringDetailPage implements OnInit {
+  private readonly scoring = inject(ScoringServiceProvider);
+  private readonly loadingController = inject(LoadingController);
+  private readonly popoverController = inject(PopoverController);
+  private readonly destroyRef = inject(DestroyRef);
+
+  readonly familyPerson = input<FamilyPerson>();
+
+  protected readonly person = computed(() => this.familyPerson() ?? new FamilyPerson());
+  protected readonly scores = signal<ScoringDetail[] | undefined>(undefined);
+  protected readonly showScores = computed(() => (this.scores()?.length ?? 0) > 0);
+
+  private closeLoading?: () => void;
+
+  ngOnInit(): void {
+    this.loadScores();
+  }
+
+  loadScores(): void {
+    this.showLoading('', LOADING_LIMIT_MS);
+    this.scoring
+      .getScoring(new Date().getFullYear(), this.person().id)
+      .pipe(
+        finalize(() => this.dismissLoading()),
+        takeUntilDestroyed(this.destroyRef),
+      )
+      .subscribe({
+        next: (answer) => {
+          // An answer without body leaves the lines as they were.
+          if (answer !== null && answer !== undefined) this.scores.set(toScoreLines(answer));
+        },
+        error: () => undefined,
+      });
+  }
+
+  showAllScore(item: ScoringDetail): void {
+    this.presentScorePopover(item).catch(() => console.log('The score detail could not be opened'));
+  }
+
+  async presentScorePopover(item: ScoringDetail): Promise<void> {
+    const popover = await this.popoverController.create({
+      component: ScoreAllComponent,
+      componentProps: { item, studentPk: this.person().id, secPk: this.person().secId },
+      showBackdrop: true,
+      cssClass: 'score-all-popover',
+    });
+    await popover.present();
+  }
+
+  /** A spinner with `message` that closes by itself after `timeout` ms. */
+  showLoading(message: string, timeout = LOADING_LIMIT_MS): void {
+    this.dismissLoading();
+    const created = this.loadingController.create({ message, duration: timeout, spinner: 'crescent' }).then(async (loading) => {
+      await loading.present();
+      return loading;
+    });
+    this.closeLoading = () => {
+      created.then((loading) => loading.dismiss()).catch(() => undefined);
+    };
+  }
+
+  dismissLoading(): void {
+    this.closeLoading?.();
+    this.closeLoading = undefined;
+  }
+}
