@@ -6,6 +6,8 @@ import { provideTestTexts } from '../../app/testing/provide-test-texts';
 import { ApiUrl } from '../../constant/api-url';
 import { Config } from '../../constant/config';
 import { FamilyPerson } from '../../model/family-person';
+import { AttendanceDetailPage } from '../attendance-detail/attendance-detail.page';
+import { ScoringDetailPage } from '../scoring-detail/scoring-detail.page';
 import { PersonHomePage } from './person-home.page';
 
 function person(fields: Partial<FamilyPerson>): FamilyPerson {
@@ -24,10 +26,11 @@ async function setup(student: FamilyPerson = ANA) {
       { provide: MenuController, useValue: { open: vi.fn() } },
     ],
   });
+  const nav = TestBed.inject(IonNav) as unknown as { push: ReturnType<typeof vi.fn> };
   const fixture = TestBed.createComponent(PersonHomePage);
   fixture.componentRef.setInput('person', student);
   await fixture.whenStable();
-  return { fixture, element: fixture.nativeElement as HTMLElement, backend: TestBed.inject(HttpTestingController) };
+  return { fixture, nav, element: fixture.nativeElement as HTMLElement, backend: TestBed.inject(HttpTestingController) };
 }
 
 describe('PersonHomePage', () => {
@@ -58,6 +61,17 @@ describe('PersonHomePage', () => {
       ['Enviar Mensaje', 'menu-item-formalities.png'],
       ['Solicitud de Matrícula', 'menu-item-formalities.png'],
     ]);
+  });
+
+  it.each([
+    ['Asistencias', AttendanceDetailPage],
+    ['Calificaciones', ScoringDetailPage],
+  ])('opens "%s" with the student handed in', async (title, screen) => {
+    const { element, nav } = await setup();
+    const entry = [...element.querySelectorAll('app-menu-item')].find((e) => e.textContent!.includes(title))!;
+    entry.querySelector<HTMLElement>('ion-item')!.click();
+    expect(nav.push).toHaveBeenCalledTimes(1);
+    expect(nav.push).toHaveBeenCalledWith(screen, { familyPerson: ANA });
   });
 
   it('opens the formalities portal in a window of its own from "Trámites", telling it nothing', async () => {

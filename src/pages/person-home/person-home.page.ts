@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, input } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Browser } from '@capacitor/browser';
-import { IonContent, IonList, IonRefresher, IonRefresherContent, RefresherCustomEvent } from '@ionic/angular';
+import { IonContent, IonList, IonNav, IonRefresher, IonRefresherContent, RefresherCustomEvent } from '@ionic/angular';
 import { timer } from 'rxjs';
 import { HeaderComponent } from '../../components/header/header.component';
 import { MenuItemComponent } from '../../components/menu-item/menu-item.component';
@@ -13,6 +13,8 @@ import { toFamilyPerson } from '../../model/family-person.mapper';
 import { CustomTitleCasePipe } from '../../pipe/custom-title-case.pipe';
 import { FamilyServiceProvider } from '../../providers/family-service.provider';
 import { ShownAnswerAgeProvider } from '../../providers/shown-answer-age.provider';
+import { AttendanceDetailPage } from '../attendance-detail/attendance-detail.page';
+import { ScoringDetailPage } from '../scoring-detail/scoring-detail.page';
 
 const REFRESH_DELAY_MS = 1000;
 
@@ -51,6 +53,7 @@ const ENTRIES: readonly StudentMenuEntry[] = [
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PersonHomePage {
+  private readonly nav = inject(IonNav);
   private readonly family = inject(FamilyServiceProvider);
   private readonly destroyRef = inject(DestroyRef);
   protected readonly ages = inject(ShownAnswerAgeProvider);
@@ -63,10 +66,10 @@ export class PersonHomePage {
   menuItemClicked(menu: number): void {
     switch (menu) {
       case MenuItem.ATTENDANCE:
-        // Not built yet: pushes AttendanceDetailPage with { familyPerson: item }.
+        this.nav.push(AttendanceDetailPage, { familyPerson: this.item() });
         break;
       case MenuItem.SCORING:
-        // Not built yet: pushes ScoringDetailPage with { familyPerson: item }.
+        this.nav.push(ScoringDetailPage, { familyPerson: this.item() });
         break;
       case MenuItem.ENROLLMENT:
         // Not built yet: pushes EnrollmentPage with { familyPerson: item }.
