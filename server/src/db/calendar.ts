@@ -20,6 +20,11 @@ const JUSTIFIED = 0.08;
 const UNJUSTIFIED = 0.07;
 
 export const CALENDAR_DAY_KEY = 'dia_calendario';
+/**
+ * Meta key of a JSON list of student keys that get no attendance records at all (test
+ * data of students enrolled too late to have any); absent, every enrolled student gets them.
+ */
+export const NO_ATTENDANCE_KEY = 'estudiantes_sin_asistencia';
 
 export function rebuildCalendar(db: Database, seed: string, today: Date): void {
   const day = isoDate(today);
@@ -40,10 +45,19 @@ function schoolDays(today: Date): string[] {
   return (weekdays.length >= MIN_SCHOOL_DAYS ? weekdays : all).map(isoDate);
 }
 
+function withoutAttendance(db: Database): Set<number> {
+  const listed = db.prepare('SELECT valor FROM meta WHERE clave = ?').pluck().get(NO_ATTENDANCE_KEY);
+  return new Set(typeof listed === 'string' ? (JSON.parse(listed) as number[]) : []);
+}
+
 function buildAttendance(db: Database, seed: string, today: Date): void {
-  const students = db
-    .prepare('SELECT est_pk, mat_sec_pk FROM estudiante WHERE mat_sec_pk IS NOT NULL ORDER BY est_pk')
-    .all() as Array<{ est_pk: number; mat_sec_pk: number }>;
+  const excluded = withoutAttendance(db);
+  const students = (
+    db.prepare('SELECT est_pk, mat_sec_pk FROM estudiante WHERE mat_sec_pk IS NOT NULL ORDER BY est_pk').all() as Array<{
+      est_pk: number;
+      mat_sec_pk: number;
+    }>
+  ).filter((s) => !excluded.has(s.est_pk));
   const days = schoolDays(today);
   const controlsPerDay = Math.min(MIN_RECORDS, Math.ceil(MIN_RECORDS / days.length));
   const sessions = days.flatMap((day) => Array.from({ length: controlsPerDay }, (_, slot) => ({ day, slot })));
