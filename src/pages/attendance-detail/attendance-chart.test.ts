@@ -1,4 +1,4 @@
-import { centreFontSize } from './attendance-chart';
+import { centreFontSize, wrapWords } from './attendance-chart';
 
 describe('centreFontSize', () => {
   // Size = floor(30 × ((0.8 × D / W) / 1.5)), at most D.
@@ -10,5 +10,16 @@ describe('centreFontSize', () => {
     ['a hole too small to write in', 0, 20, 0],
   ])('sizes %s', (_case, diameter, width, size) => {
     expect(centreFontSize(diameter, width)).toBe(size);
+  });
+});
+
+describe('wrapWords', () => {
+  const measure = (line: string) => line.length;
+  it.each([
+    ['Cantidad de faltas no justificadas 17', 20, ['Cantidad de faltas', 'no justificadas 17']],
+    ['Cantidad de asistencias 220', 40, ['Cantidad de asistencias 220']],
+    ['Cantidad de registros', 3, ['Cantidad', 'de', 'registros']],
+  ])('wraps %j at %d characters', (text, width, lines) => {
+    expect(wrapWords(text, width, measure)).toEqual(lines);
   });
 });

@@ -3,7 +3,7 @@
  * screen has a summary to draw, so chart.js never weighs on the app's first load; only
  * the parts a doughnut with a legend needs are registered.
  */
-import { ArcElement, Chart, DoughnutController, Legend, type Plugin } from 'chart.js';
+import { ArcElement, Chart, DoughnutController, Legend, type LegendItem, type Plugin } from 'chart.js';
 import type { AttendanceDetail } from '../../model/attendance-detail';
 
 Chart.register(DoughnutController, ArcElement, Legend);
@@ -12,7 +12,8 @@ Chart.register(DoughnutController, ArcElement, Legend);
 export const SEGMENT_COLOURS = ['#FF6384', '#FFCE56', '#36A2EB'];
 
 const MEASURE_SIZE_PX = 30;
-const CENTRE_FONT_FAMILY = '"Arial Black"';
+// Arial Black where the device has it; the generic fallback only where it has not.
+const CENTRE_FONT_FAMILY = '"Arial Black", sans-serif';
 /** Side margin of the centre text, in percent of the hole's diameter. */
 const CENTRE_MARGIN_PERCENT = 20;
 const CENTRE_COLOUR = '#4d4d4d';
@@ -56,6 +57,50 @@ function centreText(text: string): Plugin<'doughnut'> {
   };
 }
 
+/**
+ * The legend on the left may take this share of the chart's width (chart.js gives a
+ * side legend half of it); its labels are wrapped to fit rather than cut, so that the
+ * counts at their ends stay readable on a phone.
+ */
+const LEGEND_WIDTH_SHARE = 0.6;
+const LEGEND_FONT_PX = 12;
+const LEGEND_BOX_PX = 14;
+
+/** Words of `text` gathered greedily into lines no wider than `width`, as `measure` says. */
+export function wrapWords(text: string, width: number, measure: (line: string) => number): string[] {
+  const lines: string[] = [];
+  for (const word of text.split(' ')) {
+    const last = lines[lines.length - 1];
+    if (last !== undefined && measure(`${last} ${word}`) <= width) lines[lines.length - 1] = `${last} ${word}`;
+    else lines.push(word);
+  }
+  return lines;
+}
+
+const legendLayout: Plugin<'doughnut'> = {
+  id: 'attendanceLegendWidth',
+  beforeLayout(chart) {
+    if (chart.legend) chart.legend.options.maxWidth = chart.width * LEGEND_WIDTH_SHARE;
+  },
+};
+
+function wrappedLegendLabels(chart: Chart): LegendItem[] {
+  // The doughnut's own legend items (a colour per segment), only with their texts wrapped.
+  const standard = Chart.overrides.doughnut.plugins.legend.labels.generateLabels;
+  const items = standard(chart);
+  const ctx = chart.ctx;
+  ctx.save();
+  ctx.font = `${LEGEND_FONT_PX}px ${Chart.defaults.font.family}`;
+  // Box, the gap after it, and the legend's own padding.
+  const width = chart.width * LEGEND_WIDTH_SHARE - LEGEND_BOX_PX - LEGEND_FONT_PX / 2 - 20;
+  for (const item of items) {
+    // chart.js writes a label given as a list of texts as one line per text.
+    item.text = wrapWords(String(item.text), width, (line) => ctx.measureText(line).width) as unknown as string;
+  }
+  ctx.restore();
+  return items;
+}
+
 export interface SegmentTexts {
   justified: string;
   attendances: string;
@@ -82,10 +127,15 @@ export function drawAttendanceChart(
         legend: {
           display: true,
           position: 'left',
-          labels: { color: cssColour(canvas, '--attendance-legend-colour', '#666') },
+          labels: {
+            color: cssColour(canvas, '--attendance-legend-colour', '#666'),
+            font: { size: LEGEND_FONT_PX },
+            boxWidth: LEGEND_BOX_PX,
+            generateLabels: wrappedLegendLabels,
+          },
         },
       },
     },
-    plugins: [centreText(String(detail.getAttendancesRegistries()))],
+    plugins: [legendLayout, centreText(String(detail.getAttendancesRegistries()))],
   });
 }

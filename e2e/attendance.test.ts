@@ -1,0 +1,76 @@
+import { expect, test } from '@playwright/test';
+import { FAMILY } from './account-steps';
+import { exactText } from './family-steps';
+import { ATTENDANCE_ACCOUNT, expectedCounts, openEntry, openStudent, readRing, sandboxToken } from './record-steps';
+
+// Drawn at once, without chart.js's entrance animation, so the pixels can be read.
+test.use({ reducedMotion: 'reduce' });
+
+const VALERIA = { estPk: 100101, index: 1 };
+
+test('the attendance of a student shows the identity, the four counts and a doughnut in their proportions with the total in its hole', async ({ page, request }, testInfo) => {
+  const counts = await expectedCounts(request, await sandboxToken(request, FAMILY), VALERIA.estPk);
+  expect(counts.justified * counts.attendances * counts.unjustified).toBeGreaterThan(0);
+
+  const scripts: string[] = [];
+  page.on('response', async (response) => {
+    if (response.url().endsWith('.js')) scripts.push(await response.text().catch(() => ''));
+  });
+  await openStudent(page, VALERIA.index);
+  expect(scripts.some((text) => text.includes('"doughnut"'))).toBe(false);
+
+  const screen = await openEntry(page, 'Asistencias', 'page-attendance-detail');
+  await expect(screen.locator('h1')).toHaveText('Asistencias');
+  expect(await exactText(screen.locator('.name-line'))).toBe('Peña, Valeria');
+  await expect(screen.locator('.identity-line')).toHaveText('4102317 / Noveno grado / A');
+  await expect(screen.locator('.count')).toHaveText([
+    `Cantidad de registros: ${counts.total}`,
+    `Cantidad de faltas justificadas: ${counts.justified}`,
+    `Cantidad de asistencias: ${counts.attendances}`,
+    `Cantidad de faltas no justificadas: ${counts.unjustified}`,
+  ]);
+  const canvas = screen.locator('canvas[role="img"]');
+  await expect(canvas).toHaveAttribute(
+    'aria-label',
+    `Cantidad de registros: ${counts.total}, Cantidad de faltas justificadas: ${counts.justified}, ` +
+      `Cantidad de asistencias: ${counts.attendances}, Cantidad de faltas no justificadas: ${counts.unjustified}`,
+  );
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  expect(scripts.some((text) => text.includes('"doughnut"'))).toBe(true);
+
+  await expect.poll(async () => (await readRing(canvas)).runs.length).toBe(3);
+  const ring = await readRing(canvas);
+  expect(ring.runs.map((r) => r.segment)).toEqual(['justified', 'attendances', 'unjustified']);
+  const [justified, attendances, unjustified] = ring.runs.map((r) => r.share);
+  expect(justified).toBeCloseTo(counts.justified / counts.total, 1);
+  expect(attendances).toBeCloseTo(counts.attendances / counts.total, 1);
+  expect(unjustified).toBeCloseTo(counts.unjustified / counts.total, 1);
+  expect(ring.centreTextPixels).toBeGreaterThan(20);
+  await page.screenshot({ path: testInfo.outputPath('attendance.png') });
+});
+
+test('a student without records this year shows four zeros, a doughnut without segments and "0" in the hole', async ({ page }, testInfo) => {
+  await openStudent(page, 1, ATTENDANCE_ACCOUNT);
+  const screen = await openEntry(page, 'Asistencias', 'page-attendance-detail');
+  expect(await exactText(screen.locator('.name-line'))).toBe('Quintanilla, Tomás');
+  await expect(screen.locator('.identity-line')).toHaveText('4880001 / Cuarto grado / A');
+  await expect(screen.locator('.count b')).toHaveText(['0', '0', '0', '0']);
+  const canvas = screen.locator('canvas[role="img"]');
+  await expect(canvas).toHaveAttribute(
+    'aria-label',
+    'Cantidad de registros: 0, Cantidad de faltas justificadas: 0, Cantidad de asistencias: 0, Cantidad de faltas no justificadas: 0',
+  );
+  // Only the legend's three colour boxes, at the left, carry a segment colour.
+  await expect.poll(async () => (await readRing(canvas)).rightmostColour).toBeGreaterThan(0);
+  expect((await readRing(canvas)).rightmostColour).toBeLessThan(0.3);
+  const centre = await canvas.evaluate((element: HTMLCanvasElement) => {
+    const pixels = element.getContext('2d')!.getImageData(0, 0, element.width, element.height).data;
+    let text = 0;
+    for (let i = 0; i < pixels.length; i += 4) {
+      if (Math.abs(pixels[i] - 0x4d) <= 8 && Math.abs(pixels[i + 1] - 0x4d) <= 8 && Math.abs(pixels[i + 2] - 0x4d) <= 8) text++;
+    }
+    return text;
+  });
+  expect(centre).toBeGreaterThan(20);
+  await page.screenshot({ path: testInfo.outputPath('attendance-no-records.png') });
+});
