@@ -96,6 +96,8 @@ test('the score detail of Matemática folds its two first recoveries into one ro
     ['Nota final F', '4.50'],
   ]);
   await expect(page.locator('ion-popover ion-backdrop')).toBeVisible();
+  // Wait for the entrance to finish before the screenshot.
+  await expect(page.locator('ion-popover .popover-wrapper')).toHaveCSS('opacity', '1');
   await page.screenshot({ path: testInfo.outputPath('score-detail.png') });
 
   await popover.getByRole('button', { name: 'Cerrar' }).last().click();
