@@ -1,0 +1,23 @@
+import { Injectable, inject } from '@angular/core';
+import { Observable } from 'rxjs';
+import { RestProvider } from './rest.provider';
+
+/**
+ * The education center screens' way to the backend's centers. Each call is one request
+ * whose decoded body is handed back as it came (a list of center records); mapping is
+ * `toEducationCenter`'s job.
+ */
+@Injectable({ providedIn: 'root' })
+export class EducationCenterServiceProvider {
+  private readonly rest = inject(RestProvider);
+
+  /** A list with at most the one center with the key `id`. */
+  getEducationCenter(id: number | undefined): Observable<unknown> {
+    return this.rest.getEducationCenter(id);
+  }
+
+  /** At most ten centers whose name holds `name`; the text is sent as typed. */
+  findEducationCenter(name: string): Observable<unknown> {
+    return this.rest.findEducationCenter(name);
+  }
+}
