@@ -77,7 +77,9 @@ CREATE TABLE estudiante (
   est_pk INTEGER PRIMARY KEY,
   per_pk INTEGER NOT NULL UNIQUE REFERENCES persona,
   est_habilitado INTEGER NOT NULL,
-  est_ultima_sede_pk INTEGER REFERENCES sede,
+  -- A plain key, as the backend keeps it: the last center may since have gone, and the
+  -- app must cope with a student whose center no longer exists.
+  est_ultima_sede_pk INTEGER,
   mat_pk INTEGER,
   mat_codigo_constancia TEXT,
   mat_sec_pk INTEGER REFERENCES seccion
