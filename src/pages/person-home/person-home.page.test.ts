@@ -8,6 +8,11 @@ import { Config } from '../../constant/config';
 import { FamilyPerson } from '../../model/family-person';
 import { AttendanceDetailPage } from '../attendance-detail/attendance-detail.page';
 import { ScoringDetailPage } from '../scoring-detail/scoring-detail.page';
+import { ConstancesAndDocumentsPage } from '../constances-and-documents/constances-and-documents.page';
+import { EducationCenterPage } from '../education-center/education-center.page';
+import { EnrollmentRequestPage } from '../enrollment-request/enrollment-request.page';
+import { EnrollmentPage } from '../enrollment/enrollment.page';
+import { SendMessagePage } from '../send-message/send-message.page';
 import { PersonHomePage } from './person-home.page';
 
 function person(fields: Partial<FamilyPerson>): FamilyPerson {
@@ -72,6 +77,26 @@ describe('PersonHomePage', () => {
     entry.querySelector<HTMLElement>('ion-item')!.click();
     expect(nav.push).toHaveBeenCalledTimes(1);
     expect(nav.push).toHaveBeenCalledWith(screen, { familyPerson: ANA });
+  });
+
+  it.each<[string, unknown, unknown[]]>([
+    ['Matrícula', EnrollmentPage, [{ familyPerson: ANA }]],
+    ['Centro educativo', EducationCenterPage, [{ id: 7 }]],
+    ['Constancias y documentos', ConstancesAndDocumentsPage, []],
+    ['Enviar Mensaje', SendMessagePage, [{ familyPerson: ANA }]],
+    ['Solicitud de Matrícula', EnrollmentRequestPage, []],
+  ])('pushes its screen from "%s", handing it what it needs', async (title, page, parameters) => {
+    const { element, nav } = await setup();
+    const entry = [...element.querySelectorAll('app-menu-item')].find((e) => e.querySelector('ion-label')!.textContent!.trim() === title)!;
+    entry.querySelector<HTMLElement>('ion-item')!.click();
+    expect(nav.push).toHaveBeenCalledTimes(1);
+    expect(nav.push).toHaveBeenCalledWith(page, ...parameters);
+  });
+
+  it('opens the education center screen with no key for a student without one', async () => {
+    const { element, nav } = await setup(person({ id: 42, lastName: 'SIN', firstName: 'SEDE' }));
+    [...element.querySelectorAll('app-menu-item')][1].querySelector<HTMLElement>('ion-item')!.click();
+    expect(nav.push).toHaveBeenCalledWith(EducationCenterPage, { id: undefined });
   });
 
   it('opens the formalities portal in a window of its own from "Trámites", telling it nothing', async () => {

@@ -15,6 +15,11 @@ import { FamilyServiceProvider } from '../../providers/family-service.provider';
 import { ShownAnswerAgeProvider } from '../../providers/shown-answer-age.provider';
 import { AttendanceDetailPage } from '../attendance-detail/attendance-detail.page';
 import { ScoringDetailPage } from '../scoring-detail/scoring-detail.page';
+import { ConstancesAndDocumentsPage } from '../constances-and-documents/constances-and-documents.page';
+import { EducationCenterPage } from '../education-center/education-center.page';
+import { EnrollmentRequestPage } from '../enrollment-request/enrollment-request.page';
+import { EnrollmentPage } from '../enrollment/enrollment.page';
+import { SendMessagePage } from '../send-message/send-message.page';
 
 const REFRESH_DELAY_MS = 1000;
 
@@ -72,22 +77,22 @@ export class PersonHomePage {
         this.nav.push(ScoringDetailPage, { familyPerson: this.item() });
         break;
       case MenuItem.ENROLLMENT:
-        // Not built yet: pushes EnrollmentPage with { familyPerson: item }.
+        this.nav.push(EnrollmentPage, { familyPerson: this.item() });
         break;
       case MenuItem.EDUCATION_CENTER:
-        // Not built yet: pushes EducationCenterPage with { id: item.educationCenterId }.
+        this.nav.push(EducationCenterPage, { id: this.item().educationCenterId });
         break;
       case MenuItem.CONSTANCES_AND_DOCUMENTS:
-        // Not built yet: pushes ConstancesAndDocumentsPage.
+        this.nav.push(ConstancesAndDocumentsPage);
         break;
       case MenuItem.FORMALITIIES:
         this.openFormalities();
         break;
       case MenuItem.SEND_MESSAGE:
-        // Not built yet: pushes SendMessagePage with { familyPerson: item }.
+        this.nav.push(SendMessagePage, { familyPerson: this.item() });
         break;
       case MenuItem.ENROLLMENT_REQUEST:
-        // Not built yet: pushes EnrollmentRequestPage.
+        this.nav.push(EnrollmentRequestPage);
         break;
     }
   }

@@ -1,0 +1,31 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { IonNav, MenuController } from '@ionic/angular';
+import { provideTestTexts } from '../../app/testing/provide-test-texts';
+import { UserServiceProvider } from '../../providers/user-service.provider';
+import { ConstancesAndDocumentsPage } from './constances-and-documents.page';
+
+describe('ConstancesAndDocumentsPage', () => {
+  it('states that there are no documents, with the back control, asking and reading nothing', async () => {
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        provideTestTexts(),
+        { provide: IonNav, useValue: { push: vi.fn(), pop: vi.fn() } },
+        { provide: MenuController, useValue: { open: vi.fn() } },
+      ],
+    });
+    TestBed.inject(UserServiceProvider).isLoggedUser.next(true);
+    const getItem = vi.spyOn(Storage.prototype, 'getItem');
+    const fixture = TestBed.createComponent(ConstancesAndDocumentsPage);
+    await fixture.whenStable();
+    const element: HTMLElement = fixture.nativeElement;
+    expect(element.querySelector('ion-content')!.textContent!.trim()).toBe('No hay documentos y/o constancias');
+    expect(element.querySelector('app-header .back-control')).not.toBeNull();
+    TestBed.inject(HttpTestingController).verify();
+    expect(getItem).not.toHaveBeenCalled();
+    getItem.mockRestore();
+  });
+});

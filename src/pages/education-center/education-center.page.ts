@@ -1,0 +1,122 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, input, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Browser } from '@capacitor/browser';
+import { IonContent, LoadingController } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { finalize } from 'rxjs';
+import { BrowserUrl } from '../../class/browser-url';
+import { TelUri } from '../../class/tel-uri';
+import { HeaderComponent } from '../../components/header/header.component';
+import { OpenMapsComponent } from '../../components/open-maps/open-maps.component';
+import { EducationCenter } from '../../model/education-center';
+import { toEducationCenter } from '../../model/education-center.mapper';
+import { CustomTitleCasePipe } from '../../pipe/custom-title-case.pipe';
+import { EducationCenterServiceProvider } from '../../providers/education-center-service.provider';
+import { NetworkStatusProvider } from '../../providers/network-status.provider';
+import { PhoneDialerProvider } from '../../providers/phone-dialer.provider';
+
+/**
+ * The education center a student was last enrolled at, asked for once when the screen
+ * loads (no refresh). An empty answer means the center does not exist; a failure or an
+ * answer without a body leaves the rows empty and says nothing. The phone dials through
+ * a `tel:` URI built from the number's dialable characters only.
+ */
+@Component({
+  selector: 'page-education-center',
+  imports: [IonContent, HeaderComponent, OpenMapsComponent, TranslatePipe, CustomTitleCasePipe],
+  templateUrl: './education-center.page.html',
+  styleUrl: './education-center.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class EducationCenterPage implements OnInit {
+  private readonly centers = inject(EducationCenterServiceProvider);
+  private readonly network = inject(NetworkStatusProvider);
+  private readonly loadingController = inject(LoadingController);
+  private readonly dialer = inject(PhoneDialerProvider);
+  private readonly destroyRef = inject(DestroyRef);
+
+  /** The center's key, from the navigation parameter "id"; unset for a student without one. */
+  readonly id = input<number>();
+
+  protected readonly item = signal(new EducationCenter());
+  protected readonly drawMap = signal(false);
+  protected readonly doesntExists = signal(false);
+  /** The map is placed once the page has entered, when its area has its final size. */
+  protected readonly entered = signal(false);
+  protected readonly telUri = computed(() => TelUri.of(this.item().phone));
+  protected readonly websiteUrl = computed(() => {
+    const website = this.item().website;
+    return website ? BrowserUrl.withScheme(website) : undefined;
+  });
+
+  ngOnInit(): void {
+    this.loadEducationCenter();
+  }
+
+  ionViewDidEnter(): void {
+    this.entered.set(true);
+  }
+
+  loadEducationCenter(): void {
+    const closeLoading = this.network.isConnected() ? this.openLoading() : () => undefined;
+    this.centers
+      .getEducationCenter(this.id())
+      .pipe(finalize(closeLoading), takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (answer) => this.showCenter(answer),
+        error: () => undefined,
+      });
+  }
+
+  /** Hands the number to the phone's dialer; the outcome is only logged. */
+  dial(number: string | undefined): void {
+    const uri = TelUri.of(number);
+    if (uri === undefined) return;
+    try {
+      this.dialer.open(uri);
+      console.log('Launched dialer!');
+    } catch {
+      console.log('Error launching dialer');
+    }
+  }
+
+  /** Opens the center's website in a browser window of its own, "http://" in front when it has no web scheme. */
+  openWebPage(): void {
+    const url = this.websiteUrl();
+    if (url === undefined) return;
+    Browser.open({ url }).catch(() => console.log('The website could not be opened'));
+  }
+
+  protected onPhoneTap(event: Event): void {
+    event.preventDefault();
+    this.dial(this.item().phone);
+  }
+
+  protected onWebsiteTap(event: Event): void {
+    event.preventDefault();
+    this.openWebPage();
+  }
+
+  /** Only a list is an answer; its last record is shown (the request asks for one). */
+  private showCenter(answer: unknown): void {
+    if (!Array.isArray(answer)) return;
+    if (answer.length === 0) {
+      this.doesntExists.set(true);
+      return;
+    }
+    const center = answer.map(toEducationCenter).at(-1)!;
+    this.item.set(center);
+    if (center.hasPosition) this.drawMap.set(true);
+  }
+
+  /** Shows a spinner and returns how to close it, whether it has appeared yet or not. */
+  private openLoading(): () => void {
+    const created = this.loadingController.create({ spinner: 'crescent' }).then(async (loading) => {
+      await loading.present();
+      return loading;
+    });
+    return () => {
+      created.then((loading) => loading.dismiss()).catch(() => undefined);
+    };
+  }
+}

@@ -1,0 +1,70 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { IonContent, IonItem, IonLabel, IonList, IonSearchbar, LoadingController, SearchbarInputEventDetail } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { Subscription, finalize } from 'rxjs';
+import { HeaderComponent } from '../../components/header/header.component';
+import { EducationCenter } from '../../model/education-center';
+import { toEducationCenter } from '../../model/education-center.mapper';
+import { CustomTitleCasePipe } from '../../pipe/custom-title-case.pipe';
+import { EducationCenterServiceProvider } from '../../providers/education-center-service.provider';
+
+/** The search field waits this long after the last change of its text. */
+export const SEARCH_PAUSE_MS = 1000;
+
+/**
+ * Looks education centers up by name, one search per pause in the typing. At most one
+ * search is pending: a newer one cancels it, so its answer is never listed, and its
+ * spinner closes with it. An empty text searches nothing and leaves the list as it is;
+ * any other text, blanks included, is sent exactly as typed.
+ */
+@Component({
+  selector: 'page-enrollment-request',
+  imports: [IonContent, IonSearchbar, IonList, IonItem, IonLabel, HeaderComponent, TranslatePipe, CustomTitleCasePipe],
+  templateUrl: './enrollment-request.page.html',
+  styleUrl: './enrollment-request.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class EnrollmentRequestPage {
+  private readonly centers = inject(EducationCenterServiceProvider);
+  private readonly loadingController = inject(LoadingController);
+  private readonly destroyRef = inject(DestroyRef);
+
+  protected readonly searchPause = SEARCH_PAUSE_MS;
+  protected readonly searchResult = signal<EducationCenter[]>([]);
+  private nameToSearch = '';
+  private currentSearchSubscription?: Subscription;
+
+  /** The search field's delayed change. */
+  onInput(event: CustomEvent<SearchbarInputEventDetail>): void {
+    this.nameToSearch = event.detail.value ?? '';
+    if (this.nameToSearch !== '') this.findEducationCenters();
+  }
+
+  findEducationCenters(): void {
+    // Unsubscribing the pending search also closes its spinner (finalize below).
+    this.currentSearchSubscription?.unsubscribe();
+    const closeLoading = this.openLoading();
+    this.searchResult.set([]);
+    this.currentSearchSubscription = this.centers
+      .findEducationCenter(this.nameToSearch)
+      .pipe(finalize(closeLoading), takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (answer) => {
+          if (Array.isArray(answer)) this.searchResult.set([...this.searchResult(), ...answer.map(toEducationCenter)]);
+        },
+        error: (error) => console.log('Center search failed, status ' + (error?.status ?? 'unknown')),
+      });
+  }
+
+  /** Shows a spinner, online or not, and returns how to close it, whether it has appeared yet or not. */
+  private openLoading(): () => void {
+    const created = this.loadingController.create({ spinner: 'crescent' }).then(async (loading) => {
+      await loading.present();
+      return loading;
+    });
+    return () => {
+      created.then((loading) => loading.dismiss()).catch(() => undefined);
+    };
+  }
+}

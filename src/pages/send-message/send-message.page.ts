@@ -1,0 +1,67 @@
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
+import { IonButton, IonContent, IonInput, IonNav, IonTextarea, LoadingController, ToastController } from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
+import { HeaderComponent } from '../../components/header/header.component';
+import { FamilyPerson } from '../../model/family-person';
+import { CustomTitleCasePipe } from '../../pipe/custom-title-case.pipe';
+import { RestProvider } from '../../providers/rest.provider';
+
+const TOAST_MS = 2000;
+const NEXT_SCREEN_MS = 1000;
+/** The institution is the recipient; no key of its own is sent. */
+const INSTITUTION = -1;
+
+/**
+ * A subject and a message for the student's institution. Whatever the outcome, the
+ * screen reports it in a toast and, a second later, opens a new student home screen on
+ * top of itself, so going back shows the form with its texts still there. The timer is
+ * not cancelled when the user leaves in the meantime.
+ */
+@Component({
+  selector: 'page-send-message',
+  imports: [IonContent, IonInput, IonTextarea, IonButton, ReactiveFormsModule, HeaderComponent, TranslatePipe, CustomTitleCasePipe],
+  templateUrl: './send-message.page.html',
+  styleUrl: './send-message.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class SendMessagePage {
+  private readonly nav = inject(IonNav);
+  private readonly rest = inject(RestProvider);
+  private readonly translate = inject(TranslateService);
+  private readonly loadingController = inject(LoadingController);
+  private readonly toastController = inject(ToastController);
+
+  readonly familyPerson = input<FamilyPerson>();
+
+  protected readonly form = new FormGroup({
+    subject: new FormControl('', { nonNullable: true }),
+    body: new FormControl('', { nonNullable: true }),
+  });
+
+  /** Sends the fields as they stand: there is no check of them. */
+  async sendMessage(): Promise<void> {
+    const loading = await this.loadingController.create({ spinner: 'crescent' });
+    await loading.present();
+    const { subject, body } = this.form.getRawValue();
+    this.rest.sendMessage(INSTITUTION, subject, body).subscribe({
+      next: () => this.finish(loading, 'MESSAGE_SEND_OK'),
+      error: () => this.finish(loading, 'MESSAGE_SEND_ERROR'),
+    });
+  }
+
+  private async finish(loading: HTMLIonLoadingElement, textKey: string): Promise<void> {
+    loading.dismiss().catch(() => undefined);
+    const message = await firstValueFrom(this.translate.get(textKey));
+    const toast = await this.toastController.create({ message, duration: TOAST_MS, cssClass: 'toast-error' });
+    setTimeout(() => this.openStudentHome(), NEXT_SCREEN_MS);
+    await toast.present();
+  }
+
+  private async openStudentHome(): Promise<void> {
+    // Loaded when needed: the student home screen opens this one.
+    const { PersonHomePage } = await import('../person-home/person-home.page');
+    await this.nav.push(PersonHomePage, { person: this.familyPerson() });
+  }
+}
