@@ -89,13 +89,14 @@ describe('PersonHomePage', () => {
     const { element, nav } = await setup();
     const entry = [...element.querySelectorAll('app-menu-item')].find((e) => e.querySelector('ion-label')!.textContent!.trim() === title)!;
     entry.querySelector<HTMLElement>('ion-item')!.click();
-    expect(nav.push).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(nav.push).toHaveBeenCalledTimes(1));
     expect(nav.push).toHaveBeenCalledWith(page, ...parameters);
   });
 
   it('opens the education center screen with no key for a student without one', async () => {
     const { element, nav } = await setup(person({ id: 42, lastName: 'SIN', firstName: 'SEDE' }));
     [...element.querySelectorAll('app-menu-item')][1].querySelector<HTMLElement>('ion-item')!.click();
+    await vi.waitFor(() => expect(nav.push).toHaveBeenCalledTimes(1));
     expect(nav.push).toHaveBeenCalledWith(EducationCenterPage, { id: undefined });
   });
 

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, Type, computed, inject, input } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Browser } from '@capacitor/browser';
 import { IonContent, IonList, IonNav, IonRefresher, IonRefresherContent, RefresherCustomEvent } from '@ionic/angular';
@@ -15,11 +15,6 @@ import { FamilyServiceProvider } from '../../providers/family-service.provider';
 import { ShownAnswerAgeProvider } from '../../providers/shown-answer-age.provider';
 import { AttendanceDetailPage } from '../attendance-detail/attendance-detail.page';
 import { ScoringDetailPage } from '../scoring-detail/scoring-detail.page';
-import { ConstancesAndDocumentsPage } from '../constances-and-documents/constances-and-documents.page';
-import { EducationCenterPage } from '../education-center/education-center.page';
-import { EnrollmentRequestPage } from '../enrollment-request/enrollment-request.page';
-import { EnrollmentPage } from '../enrollment/enrollment.page';
-import { SendMessagePage } from '../send-message/send-message.page';
 
 const REFRESH_DELAY_MS = 1000;
 
@@ -77,22 +72,24 @@ export class PersonHomePage {
         this.nav.push(ScoringDetailPage, { familyPerson: this.item() });
         break;
       case MenuItem.ENROLLMENT:
-        this.nav.push(EnrollmentPage, { familyPerson: this.item() });
+        this.push(import('../enrollment/enrollment.page').then((m) => m.EnrollmentPage), { familyPerson: this.item() });
         break;
       case MenuItem.EDUCATION_CENTER:
-        this.nav.push(EducationCenterPage, { id: this.item().educationCenterId });
+        this.push(import('../education-center/education-center.page').then((m) => m.EducationCenterPage), {
+          id: this.item().educationCenterId,
+        });
         break;
       case MenuItem.CONSTANCES_AND_DOCUMENTS:
-        this.nav.push(ConstancesAndDocumentsPage);
+        this.push(import('../constances-and-documents/constances-and-documents.page').then((m) => m.ConstancesAndDocumentsPage));
         break;
       case MenuItem.FORMALITIIES:
         this.openFormalities();
         break;
       case MenuItem.SEND_MESSAGE:
-        this.nav.push(SendMessagePage, { familyPerson: this.item() });
+        this.push(import('../send-message/send-message.page').then((m) => m.SendMessagePage), { familyPerson: this.item() });
         break;
       case MenuItem.ENROLLMENT_REQUEST:
-        this.nav.push(EnrollmentRequestPage);
+        this.push(import('../enrollment-request/enrollment-request.page').then((m) => m.EnrollmentRequestPage));
         break;
     }
   }
@@ -119,6 +116,16 @@ export class PersonHomePage {
         next: (answer) => (Array.isArray(answer) ? answer : []).map(toFamilyPerson),
         error: (error) => console.log('Student reload failed, status ' + (error?.status ?? 'unknown')),
       });
+  }
+
+  /**
+   * Pushes a screen that is loaded on first use, keeping the student screens (and the
+   * Ionic elements only they use) out of the app's first load.
+   */
+  private push(page: Promise<Type<unknown>>, params?: Record<string, unknown>): void {
+    page
+      .then((component) => (params === undefined ? this.nav.push(component) : this.nav.push(component, params)))
+      .catch(() => console.log('The screen could not be opened'));
   }
 
   /** The portal learns nothing from the app: no student, no user, no token. */

@@ -43,7 +43,7 @@ describe('SendMessagePage', () => {
     expect(element.querySelector('.info')!.textContent).toBe('Se enviará a la institución');
     expect([...element.querySelectorAll('.field-title')].map((label) => label.textContent)).toEqual(['Asunto:', 'Mensaje:']);
     expect((element.querySelector('ion-input') as HTMLIonInputElement).placeholder).toBe('Escribe el asunto');
-    const textarea = element.querySelector('ion-textarea') as HTMLIonTextareaElement;
+    const textarea = element.querySelector('textarea')!;
     expect([textarea.placeholder, textarea.rows]).toEqual(['Escribe el mensaje', 5]);
     expect(element.querySelector('ion-button.send')!.textContent!.trim()).toBe('Enviar Mensaje');
   });
