@@ -2,9 +2,16 @@
 // Builds the app with the build settings taken from environment variables (see the
 // README, "Build settings"). Settings left unset keep the defaults of
 // src/constant/build-settings.ts. Extra arguments go to `ng build` unchanged.
+//
+// The start page gets a second Content-Security-Policy made from the same settings
+// (scripts/content-policy.mjs). It is written into a copy of src/index.html that the
+// build reads, so every later step (the hashed script policy, the worker's file
+// hashes) sees the page as it is served.
 import { spawnSync } from 'node:child_process';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
+import { contentPolicy, selectedEnvironment, withPolicy } from './content-policy.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const e = process.env;
@@ -30,7 +37,15 @@ const settings = {
   ...(e.KEVRA_TILE_URL ? { tileUrl: e.KEVRA_TILE_URL } : {}),
 };
 
-const args = ['build', '--define', `KEVRA_SETTINGS=${JSON.stringify(settings)}`];
+const outputPath = e.KEVRA_OUTPUT_PATH || path.join('dist', 'kevra-familia');
+// One copy per output path, so builds for different test ports never share one.
+const indexDir = path.join('dist', '.index', path.resolve(root, outputPath).replace(/[^A-Za-z0-9]+/g, '_'));
+mkdirSync(path.join(root, indexDir), { recursive: true });
+const index = path.join(indexDir, 'index.html');
+const policy = contentPolicy(settings, selectedEnvironment(root));
+writeFileSync(path.join(root, index), withPolicy(readFileSync(path.join(root, 'src', 'index.html'), 'utf8'), policy));
+
+const args = ['build', '--define', `KEVRA_SETTINGS=${JSON.stringify(settings)}`, '--index', index];
 if (e.KEVRA_OUTPUT_PATH) args.push('--output-path', e.KEVRA_OUTPUT_PATH);
 args.push(...process.argv.slice(2));
 
