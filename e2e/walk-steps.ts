@@ -12,14 +12,16 @@ export interface Visit {
 /** Entries of the student menu that leave the app (a window of their own). */
 const LEAVES_THE_APP = ['Trámites'];
 
+/** The element name of the screen on top, once no transition is running. */
 async function currentScreen(page: Page): Promise<string> {
+  await expect(visiblePage(page)).toHaveCount(1);
+  await expect(page.locator('ion-nav > .ion-page.ion-page-invisible')).toHaveCount(0);
   return (await visiblePage(page).evaluate((element) => element.tagName.toLowerCase())) as string;
 }
 
-/** Waits until the visible screen stands alone and no request of its own is still running. */
-export async function settle(page: Page): Promise<Locator> {
-  await expect(visiblePage(page)).toHaveCount(1);
-  const top = await expectScreen(page, await currentScreen(page));
+/** Waits until `screen` (else whichever is on top) stands alone and its spinner has gone. */
+export async function settle(page: Page, screen?: string): Promise<Locator> {
+  const top = await expectScreen(page, screen ?? (await currentScreen(page)));
   await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 25_000 });
   await page.waitForTimeout(300);
   return top;
@@ -66,8 +68,7 @@ export async function walkEveryScreen(page: Page, visit: Visit = {}, account = F
   const students = await home.locator('app-person-item').count();
   for (let index = 0; index < students; index++) {
     await visiblePage(page).locator('app-person-item').nth(index).click();
-    const student = await expectScreen(page, 'page-person-home');
-    await settle(page);
+    const student = await settle(page, 'page-person-home');
     await onScreen('page-person-home', student);
     await walkStudentMenu(page, { onScreen });
     await goBack(page, 'page-person-home');
@@ -75,7 +76,7 @@ export async function walkEveryScreen(page: Page, visit: Visit = {}, account = F
   }
 
   await visiblePage(page).locator('app-header .notifications-control').click();
-  await onScreen('page-notification', await settle(page));
+  await onScreen('page-notification', await settle(page, 'page-notification'));
   await goBack(page, 'page-notification');
   await expectScreen(page, 'page-home');
 
