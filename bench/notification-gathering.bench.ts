@@ -94,6 +94,8 @@ function homeBatched(): number {
   StoredLists.saveStudents(summaries);
   let count = 0;
   summaries.forEach((student, i) => (count = gathering.gatherCounting(JSON.parse(ANSWER_TEXTS[i]), student, count)));
+  // The lists reach the store at the next frame at the latest; that write counts too.
+  StoredLists.flush();
   return bell.last();
 }
 
@@ -106,6 +108,7 @@ function listBatched(): number {
   const students = StoredLists.students();
   StoredLists.removeNotifications();
   students.forEach((student, i) => (shown = gathering.gatherSorted(JSON.parse(ANSWER_TEXTS[i]), student) ?? shown));
+  StoredLists.flush();
   return shown.length === bell.last() ? bell.last() : -1;
 }
 
@@ -167,6 +170,8 @@ export function run(): boolean {
   const list = measure(listBatched);
   const homePerRecord = time(homeNaive);
   const listPerRecord = time(listNaive);
+  // The per-record runs wrote the store directly, behind the stored lists' memory.
+  StoredLists.reset();
   const storedAfter = StoredLists.notifications().length;
 
   console.log(`Notification gathering: ${STUDENTS} students x ${NOTIFICATIONS} notifications (${total} records), budget ${BUDGET_MS} ms per screen`);

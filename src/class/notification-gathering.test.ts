@@ -21,7 +21,11 @@ function answer(student: StudentSummary, ...days: number[]) {
   }));
 }
 
-const stored = () => JSON.parse(Persistence.getText(Persistence.NOTIFICATION_KEY) ?? 'null');
+/** What the device's store holds once the pending write has been handed to it. */
+const stored = () => {
+  StoredLists.flush();
+  return JSON.parse(Persistence.getText(Persistence.NOTIFICATION_KEY) ?? 'null');
+};
 
 /** The literal reading: every record read, appended and written back on its own. */
 function naiveAppend(records: unknown, student: StudentSummary, onRecord: () => void): void {
@@ -80,7 +84,7 @@ describe('NotificationGathering', () => {
     expect(gathering.gatherCounting(value, ANA, 4)).toBe(4);
     expect(gathering.gatherSorted(value, ANA)).toBeNull();
     expect(published).toEqual([]);
-    expect(Persistence.getText(Persistence.NOTIFICATION_KEY)).toBeNull();
+    expect(stored()).toBeNull();
   });
 
   it('keeps the notifications screen sorted newest first after every answer, counting what is stored', () => {
@@ -129,14 +133,25 @@ describe('NotificationGathering', () => {
     );
     fc.assert(
       fc.property(fc.array(step, { maxLength: 12 }), fc.boolean(), (steps, sortedScreen) => {
-        const run = (gather: (records: unknown, student: StudentSummary) => void) => {
+        // `throughStore`: every step of the other writers reaches the store at once and
+        // nothing stays in memory, as when each record was read and written back on its own.
+        const run = (gather: (records: unknown, student: StudentSummary) => void, throughStore: boolean) => {
+          StoredLists.reset();
           localStorage.clear();
           const other = new NotificationGathering(() => {});
+          const step = (work: () => void) => {
+            work();
+            if (throughStore) {
+              StoredLists.flush();
+              StoredLists.reset();
+            }
+          };
           for (const s of steps) {
             if (s.kind === 'answer') gather(s.records, s.student);
-            else if (s.kind === 'other') other.gatherCounting(s.records, EVA, 0);
-            else StoredLists.removeNotifications();
+            else if (s.kind === 'other') step(() => other.gatherCounting(s.records, EVA, 0));
+            else step(() => StoredLists.removeNotifications());
           }
+          StoredLists.flush();
           return Persistence.getText(Persistence.NOTIFICATION_KEY);
         };
 
@@ -144,8 +159,9 @@ describe('NotificationGathering', () => {
         let naiveCount = 0;
         const naiveText = run((records, student) =>
           naiveAppend(records, student, () =>
-            naiveCounts.push(sortedScreen ? StoredLists.notifications().length : ++naiveCount),
+            naiveCounts.push(sortedScreen ? (Persistence.getJson<unknown[]>(Persistence.NOTIFICATION_KEY) ?? []).length : ++naiveCount),
           ),
+          true,
         );
 
         const counts: number[] = [];
@@ -160,7 +176,7 @@ describe('NotificationGathering', () => {
           }
           const list = gathering.gatherSorted(records, student);
           if (list) [shown, storedWhenShown] = [list, StoredLists.notifications()];
-        });
+        }, false);
 
         expect(text).toBe(naiveText);
         expect(counts).toEqual(naiveCounts);
@@ -181,18 +197,100 @@ describe('NotificationGathering', () => {
 });
 
 describe('StoredLists', () => {
+  /** The store's text under a key as another reader of the device would find it. */
+  const inStore = (key: string) => localStorage.getItem(key);
+
+  afterEach(() => vi.useRealTimers());
+
   it('reads an absent, invalid or non-list "students" entry as an empty list', () => {
     expect([StoredLists.hasStudents(), StoredLists.students()]).toEqual([false, []]);
+    StoredLists.reset();
     Persistence.setText(Persistence.STUDENTS_KEY, 'no json');
     expect([StoredLists.hasStudents(), StoredLists.students()]).toEqual([true, []]);
+    StoredLists.reset();
     Persistence.setText(Persistence.STUDENTS_KEY, '{"nie":1}');
     expect(StoredLists.students()).toEqual([]);
   });
 
   it('keeps the students in order and leaves out elements that are not records', () => {
     StoredLists.saveStudents([ANA, LUIS]);
-    expect(Persistence.getText(Persistence.STUDENTS_KEY)).toBe(JSON.stringify([ANA, LUIS]));
+    StoredLists.flush();
+    expect(inStore(Persistence.STUDENTS_KEY)).toBe(JSON.stringify([ANA, LUIS]));
+    StoredLists.reset();
     Persistence.setText(Persistence.STUDENTS_KEY, JSON.stringify([ANA, null, 3, { nie: 'x', firstName: 5 }]));
     expect(StoredLists.students()).toEqual([ANA, { nie: undefined, firstName: '5', lastName: '' }]);
+  });
+
+  it('shows every change at once and hands the store one write within 100 ms, also when no frame comes', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const frames = vi.spyOn(globalThis, 'requestAnimationFrame').mockImplementation(() => 1);
+    const writes = vi.spyOn(Storage.prototype, 'setItem');
+    const home = new NotificationGathering(() => {});
+    StoredLists.saveStudents([ANA, EVA]);
+    home.gatherCounting(answer(ANA, 1, 2), ANA, 0);
+    home.gatherCounting(answer(EVA, 3), EVA, 2);
+
+    expect(StoredLists.students()).toEqual([ANA, EVA]);
+    expect(StoredLists.notifications().map((n) => n.description)).toEqual(['Día 1', 'Día 2', 'Día 3']);
+    expect([inStore(Persistence.STUDENTS_KEY), inStore(Persistence.NOTIFICATION_KEY)]).toEqual([null, null]);
+
+    vi.advanceTimersByTime(99);
+    expect(writes).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(writes.mock.calls.map(([key]) => key)).toEqual([Persistence.STUDENTS_KEY, Persistence.NOTIFICATION_KEY]);
+    expect(JSON.parse(inStore(Persistence.NOTIFICATION_KEY)!)).toHaveLength(3);
+    expect(frames).toHaveBeenCalledTimes(1);
+    writes.mockRestore();
+    frames.mockRestore();
+  });
+
+  it('writes at the next animation frame when one comes first', () => {
+    const callbacks: FrameRequestCallback[] = [];
+    const frames = vi.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((callback) => callbacks.push(callback));
+    new NotificationGathering(() => {}).gatherCounting(answer(ANA, 1), ANA, 0);
+    expect(inStore(Persistence.NOTIFICATION_KEY)).toBeNull();
+    callbacks.forEach((callback) => callback(0));
+    expect(JSON.parse(inStore(Persistence.NOTIFICATION_KEY)!)).toHaveLength(1);
+    frames.mockRestore();
+  });
+
+  it.each([
+    ['the page is left', () => window.dispatchEvent(new Event('pagehide'))],
+    ['the page is hidden', () => document.dispatchEvent(new Event('visibilitychange'))],
+  ])('writes at once when %s', (_case, hide) => {
+    new NotificationGathering(() => {}).gatherCounting(answer(ANA, 1, 2), ANA, 0);
+    StoredLists.saveStudents([ANA]);
+    expect(inStore(Persistence.NOTIFICATION_KEY)).toBeNull();
+    hide();
+    expect(JSON.parse(inStore(Persistence.NOTIFICATION_KEY)!)).toHaveLength(2);
+    expect(JSON.parse(inStore(Persistence.STUDENTS_KEY)!)).toEqual([ANA]);
+  });
+
+  it('removes at once, and a pending write of the removed list never lands', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    new NotificationGathering(() => {}).gatherCounting(answer(ANA, 1), ANA, 0);
+    StoredLists.flush();
+    new NotificationGathering(() => {}).gatherCounting(answer(ANA, 2), ANA, 1);
+    StoredLists.removeNotifications();
+    expect([StoredLists.hasNotifications(), inStore(Persistence.NOTIFICATION_KEY)]).toEqual([false, null]);
+    vi.advanceTimersByTime(100);
+    expect(inStore(Persistence.NOTIFICATION_KEY)).toBeNull();
+  });
+
+  it('keeps the complete list for the app when the store refuses the write', () => {
+    const full = vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw new DOMException('full', 'QuotaExceededError');
+    });
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const list = new NotificationGathering(() => {});
+    list.gatherSorted(answer(ANA, 1), ANA);
+    StoredLists.flush();
+    const shown = list.gatherSorted(answer(LUIS, 2), LUIS)!;
+    StoredLists.flush();
+    expect(shown.map((n) => n.description)).toEqual(['Día 2', 'Día 1']);
+    expect(StoredLists.notifications()).toHaveLength(2);
+    expect(inStore(Persistence.NOTIFICATION_KEY)).toBeNull();
+    full.mockRestore();
+    warn.mockRestore();
   });
 });

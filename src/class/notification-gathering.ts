@@ -3,36 +3,29 @@
  * "notification" and drives the bell's count, for the family home screen and the
  * notifications screen alike (and for `npm run bench`, which measures this code).
  *
- * All the records of one answer are appended with a single read-append-write, and the
- * notifications screen's list is put in order once per answer. On the app's one thread
- * nothing can read the store or the screen between the records of one answer, so this
- * is indistinguishable from handling them one by one: the stored list is complete
- * after each answer, and "toggleMenu" still carries one value per record.
+ * All the records of one answer are appended in one step, and the notifications
+ * screen's list is put in order once per answer. On the app's one thread nothing can
+ * read the list or the screen between the records of one answer, so this is
+ * indistinguishable from handling them one by one: the list is complete after each
+ * answer, and "toggleMenu" still carries one value per record. `StoredLists` keeps
+ * the list in memory and hands it to the device's store shortly after.
  *
- * At 50 students with 50 notifications each, decoding and re-encoding the growing list
- * even once per answer costs far more than the budget, so each instance remembers the
- * text it last wrote: when the store still holds exactly that text, its decoded form
- * is reused and the new records' text is appended to it instead of encoding the whole
- * list again. Any other text (another screen appended, the list was removed) is
- * decoded afresh, so the shortcut never changes what is stored. Likewise the shown
- * list, already in order, only has the new records merged into it.
+ * The shown list, already in order, only has the new records merged into it while
+ * the stored list is the one this instance last appended to; after any other change
+ * (another screen appended, the list was removed) it is sorted afresh.
  */
 import { Global } from './global';
 import { StoredLists } from './stored-lists';
 import { NotificationStudent } from '../model/notification-student';
 import { toNotificationStudent } from '../model/notification-student.mapper';
 import { StudentSummary } from '../model/student-summary';
-import { Persistence } from '../persistence/persistence';
 
 const NEWEST_FIRST = Global.fieldSorter(['-date']);
 
 export class NotificationGathering {
-  /** The text this instance last wrote under "notification", that text without its closing "]", and its decoded form. */
-  private writtenText: string | null = null;
-  private openText = '';
-  private stored: NotificationStudent[] = [];
-  /** `stored` newest first, while it describes the same list. */
+  /** The stored list newest first, while the stored list is at `revision`. */
   private sorted: NotificationStudent[] | null = null;
+  private revision = -1;
 
   /** `publishCount` receives every value of the bell's count, one per record. */
   constructor(private readonly publishCount: (count: number) => void) {}
@@ -58,7 +51,7 @@ export class NotificationGathering {
   gatherCounting(answer: unknown, student: StudentSummary, count: number): number {
     const added = NotificationGathering.toNotifications(answer, student);
     if (added.length === 0) return count;
-    this.append(added);
+    StoredLists.appendNotifications(added);
     this.sorted = null;
     for (let i = 1; i <= added.length; i++) this.publishCount(count + i);
     return count + added.length;
@@ -72,30 +65,13 @@ export class NotificationGathering {
   gatherSorted(answer: unknown, student: StudentSummary, othersKeys?: ReadonlySet<number>): NotificationStudent[] | null {
     const added = NotificationGathering.toNotifications(answer, student, othersKeys);
     if (added.length === 0) return null;
-    const continued = this.append(added);
-    this.sorted = continued && this.sorted ? mergeNewestFirst(this.sorted, added) : this.stored.slice().sort(NEWEST_FIRST);
-    const total = this.stored.length;
+    const continued = this.sorted !== null && StoredLists.notificationsRevision() === this.revision;
+    StoredLists.appendNotifications(added);
+    this.revision = StoredLists.notificationsRevision();
+    this.sorted = continued ? mergeNewestFirst(this.sorted!, added) : StoredLists.notifications().sort(NEWEST_FIRST);
+    const total = StoredLists.notificationCount();
     for (let i = total - added.length + 1; i <= total; i++) this.publishCount(i);
     return this.sorted;
-  }
-
-  /** One read-append-write of "notification"; true when the store held what this instance wrote. */
-  private append(added: NotificationStudent[]): boolean {
-    const text = Persistence.getText(Persistence.NOTIFICATION_KEY);
-    const continued = text !== null && text === this.writtenText;
-    if (!continued) {
-      this.stored = StoredLists.decodeNotifications(text);
-      this.openText = JSON.stringify(this.stored).slice(0, -1);
-    }
-    // The list's text without its closing bracket grows by the new records' text.
-    const addedText = JSON.stringify(added);
-    const open = this.stored.length === 0 ? addedText.slice(0, -1) : `${this.openText},${addedText.slice(1, -1)}`;
-    this.stored.push(...added);
-    const next = `${open}]`;
-    this.writtenText = Persistence.setText(Persistence.NOTIFICATION_KEY, next) ? next : null;
-    // The store has just laid `next` out in one piece; keep a view of it rather than the pieces.
-    this.openText = next.slice(0, -1);
-    return continued;
   }
 }
 

@@ -1,16 +1,37 @@
 /*
  * The two lists that hand students and notifications from the family home screen to
- * the notifications screen, kept in the device's store through `Persistence`:
+ * the notifications screen:
  *   "students"      StudentSummary[]      in the order of the family answer
  *   "notification"  NotificationStudent[] in the order the notifications arrived
- * Both are read and written whole. An absent entry, a text that is not JSON or JSON
- * that is not a list all read as an empty list, and elements that are not records are
- * left out, so a damaged store can never break a screen.
+ *
+ * Every read and write of these two keys in the app goes through this class, which
+ * keeps their current value in memory and writes it to the device's store through
+ * `Persistence` later: at the next animation frame, or after 100 ms when no frame
+ * comes first (a hidden page gets none), and at once when the page is hidden or left
+ * (`visibilitychange`, `pagehide`). A gathering at 50 answers of 50 notifications
+ * would otherwise hand the store the whole growing list (up to 820,000 characters)
+ * 50 times, which costs more than all the rest of the gathering together.
+ *
+ * What the app reads is always the complete list after every step, as if each step
+ * had been written at once; once written, the stored text is exactly what reading,
+ * appending and writing back record by record would have left (the property test of
+ * `NotificationGathering` checks that). What this can lose is the last 100 ms of
+ * changes when the app is killed outright; every load gathers the lists afresh anyway.
+ * A write the store refuses (full, disabled) leaves the memory value in place, so the
+ * screens stay right for as long as the app runs.
+ *
+ * The first read of a key decodes what the store holds. An absent entry, a text that
+ * is not JSON or JSON that is not a list all read as an empty list, and elements that
+ * are not records are left out, so a damaged store can never break a screen. Removals
+ * reach the store at once.
  */
 import { asNumber, asText, isRecord } from '../model/json-member';
 import { NotificationStudent } from '../model/notification-student';
 import { StudentSummary } from '../model/student-summary';
 import { Persistence } from '../persistence/persistence';
+
+/** The longest a change waits for the store when no animation frame comes. */
+export const STORED_LISTS_FLUSH_MS = 100;
 
 function decodeList(text: string | null): unknown[] {
   if (!text) return [];
@@ -22,27 +43,95 @@ function decodeList(text: string | null): unknown[] {
   }
 }
 
+/** One key's value as the app sees it. */
+interface Entry<T> {
+  /** False when the key is absent (or holds the empty text). */
+  present: boolean;
+  list: T[];
+  /**
+   * The JSON text of `list`, kept in step with it while the list grows; null while
+   * only the store's own text (possibly damaged) stands for it.
+   */
+  text: string | null;
+  /** True while `text` has not been handed to the store. */
+  dirty: boolean;
+}
+
+let students: Entry<StudentSummary> | null = null;
+let notifications: Entry<NotificationStudent> | null = null;
+/** Bumped at every change of the notification list, so a reader can tell whether it changed since it last looked. */
+let notificationsRevision = 0;
+
+let frame: number | null = null;
+let timer: ReturnType<typeof setTimeout> | null = null;
+let listening = false;
+
+function toSummary(entry: Record<string, unknown>): StudentSummary {
+  return { nie: asNumber(entry['nie']), firstName: asText(entry['firstName']) ?? '', lastName: asText(entry['lastName']) ?? '' };
+}
+
+function loadStudents(): Entry<StudentSummary> {
+  if (!students) {
+    const text = Persistence.getText(Persistence.STUDENTS_KEY);
+    students = { present: !!text, list: decodeList(text).filter(isRecord).map(toSummary), text: null, dirty: false };
+  }
+  return students;
+}
+
+function loadNotifications(): Entry<NotificationStudent> {
+  if (!notifications) {
+    const text = Persistence.getText(Persistence.NOTIFICATION_KEY);
+    notifications = { present: !!text, list: StoredLists.decodeNotifications(text), text: null, dirty: false };
+    notificationsRevision++;
+  }
+  return notifications;
+}
+
+function write(key: string, entry: Entry<unknown> | null): void {
+  if (!entry?.dirty) return;
+  entry.dirty = false;
+  // A refused write is logged by Persistence; the memory value stays what the app reads.
+  if (entry.text !== null) Persistence.setText(key, entry.text);
+}
+
+function cancelSchedule(): void {
+  if (frame !== null) globalThis.cancelAnimationFrame?.(frame);
+  if (timer !== null) clearTimeout(timer);
+  frame = null;
+  timer = null;
+}
+
+function listenForHiding(): void {
+  if (listening || typeof globalThis.addEventListener !== 'function') return;
+  listening = true;
+  globalThis.addEventListener('pagehide', () => StoredLists.flush());
+  globalThis.document?.addEventListener('visibilitychange', () => StoredLists.flush());
+}
+
+function schedule(): void {
+  listenForHiding();
+  if (timer !== null) return;
+  if (typeof globalThis.requestAnimationFrame === 'function') frame = globalThis.requestAnimationFrame(() => StoredLists.flush());
+  timer = setTimeout(() => StoredLists.flush(), STORED_LISTS_FLUSH_MS);
+}
+
 export class StoredLists {
   /** True when "students" holds a text at all, even one of an empty list. */
   static hasStudents(): boolean {
-    return !!Persistence.getText(Persistence.STUDENTS_KEY);
+    return loadStudents().present;
   }
 
   static students(): StudentSummary[] {
-    return decodeList(Persistence.getText(Persistence.STUDENTS_KEY))
-      .filter(isRecord)
-      .map((entry) => ({
-        nie: asNumber(entry['nie']),
-        firstName: asText(entry['firstName']) ?? '',
-        lastName: asText(entry['lastName']) ?? '',
-      }));
+    return loadStudents().list.map((student) => ({ ...student }));
   }
 
-  static saveStudents(students: StudentSummary[]): void {
-    Persistence.setJson(
-      Persistence.STUDENTS_KEY,
-      students.map(({ nie, firstName, lastName }) => ({ nie, firstName, lastName })),
-    );
+  static saveStudents(list: StudentSummary[]): void {
+    const entry = loadStudents();
+    entry.list = list.map(({ nie, firstName, lastName }) => ({ nie, firstName, lastName }));
+    entry.text = JSON.stringify(entry.list);
+    entry.present = true;
+    entry.dirty = true;
+    schedule();
   }
 
   /**
@@ -51,7 +140,7 @@ export class StoredLists {
    */
   static studentKeysByNie(): Map<number, number> {
     const keys = new Map<number, number>();
-    for (const notification of StoredLists.notifications()) {
+    for (const notification of loadNotifications().list) {
       const { nie, estPk } = notification as { nie?: unknown; estPk?: unknown };
       if (typeof nie === 'number' && typeof estPk === 'number' && !keys.has(nie)) keys.set(nie, estPk);
     }
@@ -59,11 +148,42 @@ export class StoredLists {
   }
 
   static hasNotifications(): boolean {
-    return !!Persistence.getText(Persistence.NOTIFICATION_KEY);
+    return loadNotifications().present;
   }
 
+  /** The stored notifications in arrival order: a fresh array the caller may sort. */
   static notifications(): NotificationStudent[] {
-    return StoredLists.decodeNotifications(Persistence.getText(Persistence.NOTIFICATION_KEY));
+    return loadNotifications().list.slice();
+  }
+
+  static notificationCount(): number {
+    return loadNotifications().list.length;
+  }
+
+  /** Changes whenever the notification list does (appended, removed, read afresh). */
+  static notificationsRevision(): number {
+    loadNotifications();
+    return notificationsRevision;
+  }
+
+  /** Appends records at the end of "notification", as reading, appending and writing back would. */
+  static appendNotifications(added: NotificationStudent[]): void {
+    if (added.length === 0) return;
+    const entry = loadNotifications();
+    const addedText = JSON.stringify(added);
+    if (entry.text === null || entry.list.length === 0) {
+      // The store's own text may hold elements the decoding left out: written back, it holds the decoded list.
+      entry.list.push(...added);
+      entry.text = entry.list.length === added.length ? addedText : JSON.stringify(entry.list);
+    } else {
+      entry.list.push(...added);
+      // The list's text without its closing bracket grows by the new records' text.
+      entry.text = `${entry.text.slice(0, -1)},${addedText.slice(1)}`;
+    }
+    entry.present = true;
+    entry.dirty = true;
+    notificationsRevision++;
+    schedule();
   }
 
   static decodeNotifications(text: string | null): NotificationStudent[] {
@@ -71,10 +191,31 @@ export class StoredLists {
   }
 
   static removeStudents(): void {
+    students = { present: false, list: [], text: null, dirty: false };
     Persistence.remove(Persistence.STUDENTS_KEY);
   }
 
   static removeNotifications(): void {
+    notifications = { present: false, list: [], text: null, dirty: false };
+    notificationsRevision++;
     Persistence.remove(Persistence.NOTIFICATION_KEY);
+  }
+
+  /** Hands every pending change to the store now. */
+  static flush(): void {
+    cancelSchedule();
+    write(Persistence.STUDENTS_KEY, students);
+    write(Persistence.NOTIFICATION_KEY, notifications);
+  }
+
+  /**
+   * Forgets the memory values and any pending write, so the next read takes what the
+   * store holds. For a store changed behind the app's back, as the tests do.
+   */
+  static reset(): void {
+    cancelSchedule();
+    students = null;
+    notifications = null;
+    notificationsRevision++;
   }
 }

@@ -15,6 +15,8 @@ import { TestBed } from '@angular/core/testing';
 import { FakeNetwork, provideOfflineHttp } from '../app/testing/provide-offline-http';
 import { Observable, firstValueFrom, of } from 'rxjs';
 import { ApiUrl } from '../constant/api-url';
+import { StoredLists } from '../class/stored-lists';
+import { NotificationStudent } from '../model/notification-student';
 import { Persistence } from '../persistence/persistence';
 import { NetworkStatusProvider } from '../providers/network-status.provider';
 import { RestProvider } from '../providers/rest.provider';
@@ -123,7 +125,9 @@ describe('HttpConfigInterceptor online', () => {
     t.backend.expectOne(ApiUrl.FAMILY).flush([{ estPk: 1 }]);
     await family;
     await requestsSaved(1);
-    Persistence.setJson(Persistence.NOTIFICATION_KEY, [{ nie: 1 }]);
+    // One list already in the store, the other still waiting in memory for its write.
+    Persistence.setJson(Persistence.STUDENTS_KEY, [{ nie: 1, firstName: 'ANA', lastName: 'PÉREZ' }]);
+    StoredLists.appendNotifications([{ nie: 1 } as NotificationStudent]);
 
     await signInOnline(t, 'familia.demo', 'Familia2026');
     expect(Persistence.getEndpointResponse(ApiUrl.FAMILY)).toBe('[{"estPk":1}]');
@@ -134,7 +138,9 @@ describe('HttpConfigInterceptor online', () => {
     expect(Object.keys(localStorage).filter((key) => key.startsWith('request_'))).toEqual([]);
     t.network.connected = false;
     expect(await firstValueFrom(t.rest.getFamily())).toBeNull();
-    expect(Persistence.getText(Persistence.NOTIFICATION_KEY)).toBeNull();
+    StoredLists.flush();
+    expect([StoredLists.hasStudents(), StoredLists.hasNotifications()]).toEqual([false, false]);
+    expect([Persistence.getText(Persistence.STUDENTS_KEY), Persistence.getText(Persistence.NOTIFICATION_KEY)]).toEqual([null, null]);
     expect(Persistence.getLastLoginRequest()?.username).toBe('cambio.clave');
   });
   it('drops an answer still being keyed when another user signs in', async () => {

@@ -40,6 +40,7 @@ import {
 import { Injectable, inject } from '@angular/core';
 import { Observable, from, mergeMap, of, tap, throwError } from 'rxjs';
 import { ApiUrl } from '../constant/api-url';
+import { StoredLists } from '../class/stored-lists';
 import { Persistence } from '../persistence/persistence';
 import { NetworkStatusProvider } from '../providers/network-status.provider';
 import { RequestAnswers } from './request-answers';
@@ -126,6 +127,9 @@ export class HttpConfigInterceptor implements HttpInterceptor {
       if (Persistence.getLastLoginUsername() !== name) {
         this.requestAnswers.forgetPending();
         Persistence.removeStoredAnswers();
+        // The lists built from those answers live in memory too, with writes pending.
+        StoredLists.removeStudents();
+        StoredLists.removeNotifications();
       }
       Persistence.saveLastLoginRequest(name, String(password)).catch(() =>
         console.warn('Could not save the offline sign-in record'),

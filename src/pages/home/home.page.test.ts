@@ -6,6 +6,7 @@ import { FakeNetwork, provideOfflineHttp } from '../../app/testing/provide-offli
 import { provideTestTexts } from '../../app/testing/provide-test-texts';
 import { ApiUrl } from '../../constant/api-url';
 import { User } from '../../model/user';
+import { StoredLists } from '../../class/stored-lists';
 import { Persistence } from '../../persistence/persistence';
 import { EventsProvider } from '../../providers/events.provider';
 import { NetworkStatusProvider } from '../../providers/network-status.provider';
@@ -68,7 +69,11 @@ async function setup(options: { online?: boolean } = {}) {
   return { fixture, nav, loading, loadingController, session, backend, published, render, names, notificationRequests, nieOf };
 }
 
-const stored = (key: string) => JSON.parse(Persistence.getText(key) ?? 'null');
+/** What the device's store holds once the pending writes have been handed to it. */
+const stored = (key: string) => {
+  StoredLists.flush();
+  return JSON.parse(Persistence.getText(key) ?? 'null');
+};
 
 describe('HomePage', () => {
   afterEach(() => vi.useRealTimers());

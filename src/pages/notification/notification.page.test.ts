@@ -4,6 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { IonNav, MenuController } from '@ionic/angular';
 import { provideTestTexts } from '../../app/testing/provide-test-texts';
 import { ApiUrl } from '../../constant/api-url';
+import { StoredLists } from '../../class/stored-lists';
 import { Persistence } from '../../persistence/persistence';
 import { ANSWER_SAVED_AT } from '../../interceptor/stored-answer';
 import { EventsProvider } from '../../providers/events.provider';
@@ -120,6 +121,7 @@ describe('NotificationPage', () => {
     const shown = await entries();
     expect(shown.map((e) => e[3])).toEqual(['01/06/2026', '01/05/2026', '01/03/2026', '10/02/2026', '01/01/2026']);
     expect(shown[0][0]).toBe('PÉREZ , ANA LUCÍA');
+    StoredLists.flush();
     expect(JSON.parse(Persistence.getText(Persistence.NOTIFICATION_KEY)!)).toHaveLength(5);
   });
 
@@ -161,6 +163,7 @@ describe('NotificationPage', () => {
     expect(await emptyState()).toBe('Sin notificaciones');
     expect(await entries()).toEqual([]);
     backend.expectNone(ApiUrl.ALERTS);
+    StoredLists.flush();
     expect(JSON.parse(Persistence.getText(Persistence.NOTIFICATION_KEY)!)).toEqual(kept);
   });
 
