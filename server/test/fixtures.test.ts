@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { readConfig } from '../src/config';
+import { build, DEMO, NOTIFICATION_PATHS, STUDENT_PATHS } from './helpers';
 
 describe('SANDBOX_FIXTURES', () => {
   it.each([
@@ -12,5 +13,33 @@ describe('SANDBOX_FIXTURES', () => {
 
   it('refuses a name that no fixture has, so a typo cannot start a sandbox without its test data', () => {
     expect(() => readConfig({ SANDBOX_FIXTURES: 'no-existe' })).toThrow(/no-existe/);
+  });
+});
+
+describe('the bench fixture', () => {
+  it('gives its account 50 students with 50 notifications each, kept when the calendar day changes', async () => {
+    const DAY = 24 * 60 * 60 * 1000;
+    const sandbox = await build(undefined, { fixtures: ['bench'] });
+    try {
+      const count = async () => {
+        const token = await sandbox.signIn({ username: 'bench.familia', password: 'Bench2026' });
+        const students = (await sandbox.post('/ce/estudiantes/buscar', token, { maxResults: 50, incluirCampos: STUDENT_PATHS, ambito: 'PERSONA' })).json();
+        const answers = await Promise.all(
+          students.map(async (student: { estPersona: { perNie: number } }) =>
+            (await sandbox.post('/ce/notificaciones/buscar', token, { maxResults: 50, nie: student.estPersona.perNie, incluirCampos: NOTIFICATION_PATHS })).json(),
+          ),
+        );
+        return [students.length, new Set(answers.map((answer: unknown[]) => answer.length))];
+      };
+      expect(await count()).toEqual([50, new Set([50])]);
+      sandbox.clock.advance(DAY);
+      expect(await count()).toEqual([50, new Set([50])]);
+      // The demo family's notifications are still rebuilt from the seed.
+      const demo = await sandbox.signIn(DEMO);
+      const notifications = (await sandbox.post('/ce/notificaciones/buscar', demo, { maxResults: 50, nie: 4102317, incluirCampos: NOTIFICATION_PATHS })).json();
+      expect(notifications.length).toBeGreaterThan(0);
+    } finally {
+      await sandbox.close();
+    }
   });
 });

@@ -25,11 +25,14 @@ export const CALENDAR_DAY_KEY = 'dia_calendario';
  * data of students enrolled too late to have any); absent, every enrolled student gets them.
  */
 export const NO_ATTENDANCE_KEY = 'estudiantes_sin_asistencia';
+const SEED_NOTIFICATION_PK = 700001;
 
 export function rebuildCalendar(db: Database, seed: string, today: Date): void {
   const day = isoDate(today);
   db.transaction(() => {
-    db.exec('DELETE FROM asistencia; DELETE FROM control_asistencia; DELETE FROM notificacion;');
+    db.exec('DELETE FROM asistencia; DELETE FROM control_asistencia;');
+    // Only the seed's notifications are rebuilt; test-only data keeps its own.
+    db.prepare('DELETE FROM notificacion WHERE nfs_pk BETWEEN ? AND ?').run(SEED_NOTIFICATION_PK, SEED_NOTIFICATION_PK + NOTIFICACIONES.length - 1);
     buildAttendance(db, seed, today);
     buildNotifications(db, today);
     db.prepare('INSERT OR REPLACE INTO meta (clave, valor) VALUES (?, ?)').run(CALENDAR_DAY_KEY, day);
@@ -109,6 +112,6 @@ function buildNotifications(db: Database, today: Date): void {
   );
   NOTIFICACIONES.forEach((n, i) => {
     if (!known.has(n.estPk)) return;
-    insert.run(700001 + i, n.estPk, n.tipo, n.breve, n.texto, `${isoDate(addDays(today, -n.diasAtras))}T${n.hora}`);
+    insert.run(SEED_NOTIFICATION_PK + i, n.estPk, n.tipo, n.breve, n.texto, `${isoDate(addDays(today, -n.diasAtras))}T${n.hora}`);
   });
 }
