@@ -1,0 +1,233 @@
+/*
+ * The app driven as a family would, in Debian's Chromium through Playwright at 360x740,
+ * against the bench sandbox (every service answer delayed by the round-trip latency),
+ * signed in as the bench family: 50 students with 50 notifications each.
+ *
+ * One run gives three figures:
+ *   - sign-in: from the tap on "Iniciar" (the click's event time) to the first frame in
+ *     which the family home's first student row is on screen and uncovered (the point
+ *     at its centre hits the row, not an indicator over it);
+ *   - gathering: main-thread work on the family home from the first notification answer
+ *     to 200 ms after the last one (the answers, the writes to the store, the renders);
+ *   - refresh: on the notifications screen holding the 2,500, a pull-to-refresh, from
+ *     the task that sends the first notification request to 200 ms after the last
+ *     answer: the longest task and the sum of all.
+ * Main-thread work is read from a Chromium trace: the renderer's top-level tasks.
+ */
+import { chromium, type Browser, type Page } from '@playwright/test';
+import { chromiumPath } from './lighthouse';
+
+const ACCOUNT = { username: 'bench.familia', password: 'Bench2026' };
+const NOTIFICATIONS_URL = '/ce/notificaciones/buscar';
+const STUDENTS = 50;
+const SETTLE_MS = 200;
+const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel'];
+
+export interface FlowRun {
+  signInMs: number;
+  gatheringMs: number;
+  refreshLongestMs: number;
+  refreshTotalMs: number;
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string; data?: { url?: string; requestId?: string } };
+}
+
+interface Task {
+  start: number;
+  end: number;
+}
+
+/** The page's renderer main thread: the one that sent the notification requests. */
+function mainThreadOf(events: TraceEvent[]): { pid: number; tid: number } {
+  const send = events.find((e) => e.name === 'ResourceSendRequest' && e.args?.data?.url?.includes(NOTIFICATIONS_URL));
+  const threads = events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  const xhr = events.find((e) => e.name === 'XHRLoad' && e.args?.data?.url?.includes(NOTIFICATIONS_URL));
+  const owner = xhr ?? send;
+  const thread = threads.find((t) => owner && t.pid === owner.pid && t.tid === owner.tid) ?? threads.find((t) => owner && t.pid === owner.pid);
+  if (!thread) throw new Error('no renderer main thread in the trace');
+  return { pid: thread.pid, tid: thread.tid };
+}
+
+/** Top-level tasks of the main thread, nested ones folded into their parent. */
+function tasksOf(events: TraceEvent[], thread: { pid: number; tid: number }): Task[] {
+  const tasks = events
+    .filter((e) => e.pid === thread.pid && e.tid === thread.tid && e.ph === 'X' && (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask'))
+    .map((e) => ({ start: e.ts, end: e.ts + (e.dur ?? 0) }))
+    .sort((a, b) => a.start - b.start);
+  const top: Task[] = [];
+  for (const task of tasks) {
+    const last = top[top.length - 1];
+    if (last && task.start < last.end) last.end = Math.max(last.end, task.end);
+    else top.push({ ...task });
+  }
+  return top;
+}
+
+function work(tasks: Task[], from: number, to: number): { totalMs: number; longestMs: number } {
+  let total = 0;
+  let longest = 0;
+  for (const task of tasks) {
+    const start = Math.max(task.start, from);
+    const end = Math.min(task.end, to);
+    if (end <= start) continue;
+    total += end - start;
+    longest = Math.max(longest, task.end - task.start);
+  }
+  return { totalMs: total / 1000, longestMs: longest / 1000 };
+}
+
+function notificationEvents(events: TraceEvent[], thread: { pid: number; tid: number }, name: string): TraceEvent[] {
+  return events
+    .filter((e) => e.pid === thread.pid && e.tid === thread.tid && e.name === name && e.args?.data?.url?.includes(NOTIFICATIONS_URL))
+    .sort((a, b) => a.ts - b.ts);
+}
+
+async function traced(browser: Browser, page: Page, action: () => Promise<void>): Promise<TraceEvent[]> {
+  await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+  let buffer: Buffer;
+  try {
+    await action();
+  } finally {
+    buffer = await browser.stopTracing();
+  }
+  const parsed = JSON.parse(buffer.toString('utf8')) as { traceEvents?: TraceEvent[] } | TraceEvent[];
+  return Array.isArray(parsed) ? parsed : (parsed.traceEvents ?? []);
+}
+
+/** Resolves once `count` notification answers have arrived, counting from now. */
+function notificationAnswers(page: Page, count: number): Promise<void> {
+  return new Promise((resolve) => {
+    let seen = 0;
+    const listener = (response: { url(): string }) => {
+      if (!response.url().includes(NOTIFICATIONS_URL)) return;
+      if (++seen === count) {
+        page.off('response', listener);
+        resolve();
+      }
+    };
+    page.on('response', listener);
+  });
+}
+
+/**
+ * In-page script (a text, so that the bench's own compiler leaves it alone): keeps the
+ * tap's event time, then looks at every frame for the first row on screen and uncovered.
+ */
+function watchFirstRow(rowSelector: string): string {
+  return `(() => {
+    const w = window;
+    document.addEventListener('click', (event) => { if (w.benchTap === undefined) w.benchTap = event.timeStamp; }, { capture: true, once: true });
+    const look = (now) => {
+      const row = document.querySelector(${JSON.stringify(rowSelector)});
+      if (row && w.benchTap !== undefined) {
+        const box = row.getBoundingClientRect();
+        const x = box.left + box.width / 2;
+        const y = box.top + box.height / 2;
+        const hit = y > 0 && y < innerHeight && box.height > 0 ? document.elementFromPoint(x, y) : null;
+        if (hit && row.contains(hit)) {
+          w.benchRow = now;
+          return;
+        }
+      }
+      requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  })()`;
+}
+
+const visible = (screen: string) => `ion-nav > ${screen}.ion-page:not(.ion-page-hidden):not(.ion-page-invisible)`;
+
+async function pullToRefresh(page: Page): Promise<void> {
+  const box = (await page.locator(`${visible('page-notification')} ion-content`).boundingBox())!;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 20);
+  await page.mouse.down();
+  for (let y = 40; y <= 360; y += 20) await page.mouse.move(x, box.y + y);
+  await page.mouse.up();
+}
+
+export async function runFlow(origin: string): Promise<FlowRun> {
+  const asRoot = typeof process.getuid === 'function' && process.getuid() === 0;
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    chromiumSandbox: !asRoot,
+  });
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 360, height: 740 },
+      ignoreHTTPSErrors: true,
+      hasTouch: true,
+      locale: 'es-SV',
+      serviceWorkers: 'block',
+    });
+    // A device whose terms were accepted before: the sign-in leads straight to the family home.
+    const user = JSON.stringify({ username: ACCOUNT.username, termsRead: true });
+    await context.addInitScript({ content: `if (!localStorage.getItem('user')) localStorage.setItem('user', ${JSON.stringify(user)});` });
+    const page = await context.newPage();
+    await page.goto(`${origin}/`);
+    await page.locator(visible('page-login')).waitFor();
+    await page.locator('ion-modal page-splash').waitFor({ state: 'detached' });
+    await page.locator(`${visible('page-login')} ion-input.username input`).fill(ACCOUNT.username);
+    await page.locator(`${visible('page-login')} ion-input.password input`).fill(ACCOUNT.password);
+    // As long as a family takes to type: whatever the login screen does when idle is done.
+    await page.waitForTimeout(1500);
+
+    await page.evaluate(watchFirstRow(`${visible('page-home')} app-person-item`));
+
+    const gathered = notificationAnswers(page, STUDENTS);
+    const homeTrace = await traced(browser, page, async () => {
+      await page.locator(`${visible('page-login')} ion-button.sign-in`).click();
+      await gathered;
+      await page.waitForTimeout(SETTLE_MS + 800);
+    });
+    const { benchTap, benchRow } = (await page.evaluate('({ benchTap: window.benchTap, benchRow: window.benchRow })')) as {
+      benchTap?: number;
+      benchRow?: number;
+    };
+    if (benchTap === undefined || benchRow === undefined) throw new Error('the tap or the first student row was not seen');
+    const homeThread = mainThreadOf(homeTrace);
+    const homeLoads = notificationEvents(homeTrace, homeThread, 'XHRLoad');
+    if (homeLoads.length === 0) throw new Error('no notification answer in the family home trace');
+    const homeTasks = tasksOf(homeTrace, homeThread);
+    const firstAnswer = homeTasks.find((t) => t.end >= homeLoads[0].ts)!;
+    const gathering = work(homeTasks, firstAnswer.start, homeLoads[homeLoads.length - 1].ts + SETTLE_MS * 1000);
+
+    const badge = page.locator(`${visible('page-home')} app-header .notifications-control ion-badge`);
+    await badge.filter({ hasText: String(STUDENTS * 50) }).waitFor();
+    await page.locator(`${visible('page-home')} app-header .notifications-control`).click();
+    await page.locator(visible('page-notification')).waitFor();
+    await page.waitForTimeout(1500);
+
+    const refreshed = notificationAnswers(page, STUDENTS);
+    const listTrace = await traced(browser, page, async () => {
+      await pullToRefresh(page);
+      await refreshed;
+      await page.waitForTimeout(SETTLE_MS + 800);
+    });
+    const listThread = mainThreadOf(listTrace);
+    const sends = notificationEvents(listTrace, listThread, 'ResourceSendRequest');
+    const listLoads = notificationEvents(listTrace, listThread, 'XHRLoad');
+    if (sends.length === 0 || listLoads.length === 0) throw new Error('no notification request in the refresh trace');
+    const listTasks = tasksOf(listTrace, listThread);
+    const sending = listTasks.find((t) => t.end >= sends[0].ts)!;
+    const refresh = work(listTasks, sending.start, listLoads[listLoads.length - 1].ts + SETTLE_MS * 1000);
+
+    return {
+      signInMs: benchRow - benchTap,
+      gatheringMs: gathering.totalMs,
+      refreshLongestMs: refresh.longestMs,
+      refreshTotalMs: refresh.totalMs,
+    };
+  } finally {
+    await browser.close();
+  }
+}

@@ -1,0 +1,122 @@
+/*
+ * What the browser figures run against: the app and the bare page, each built with the
+ * same toolchain, each served by its own sandbox (same compression, same certificate
+ * handling) on a fresh temporary database. Ports come from BENCH_PORT (default 8662):
+ * the app's sandbox on it, the bare page's on the next one, Lighthouse's Chromium on
+ * the two after.
+ */
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import https from 'node:https';
+import os from 'node:os';
+import path from 'node:path';
+import { gunzipSync } from 'node:zlib';
+
+export const ROOT = path.resolve(__dirname, '..', '..');
+export const BASE_PORT = Number(process.env['BENCH_PORT'] ?? 8662);
+export const LATENCY_MS = Number(process.env['BENCH_LATENCY_MS'] ?? 150);
+
+export interface Served {
+  origin: string;
+  stop(): Promise<void>;
+}
+
+function run(command: string, args: string[], options: { cwd: string; env?: NodeJS.ProcessEnv }): void {
+  const result = spawnSync(command, args, { cwd: options.cwd, env: { ...process.env, ...options.env }, encoding: 'utf8' });
+  if (result.status !== 0) {
+    process.stderr.write(result.stdout + result.stderr);
+    throw new Error(`${path.basename(command)} ${args.join(' ')} failed`);
+  }
+}
+
+/** Builds the app for the bench sandbox's origin; BENCH_APP_DIR names an existing build instead. */
+export function buildApp(): string {
+  if (process.env['BENCH_APP_DIR']) return path.resolve(process.env['BENCH_APP_DIR']);
+  const host = `localhost:${BASE_PORT}`;
+  const output = path.join('dist', 'bench', 'app');
+  run(process.execPath, [path.join(ROOT, 'scripts', 'build.mjs')], {
+    cwd: ROOT,
+    env: { KEVRA_PROD_HOST: host, KEVRA_TILE_URL: `https://${host}/tiles/{s}/{z}/{x}/{y}.png`, KEVRA_OUTPUT_PATH: output },
+  });
+  return path.join(ROOT, output, 'browser');
+}
+
+export function buildBaseline(): string {
+  run(path.join(ROOT, 'node_modules', '.bin', 'ng'), ['build'], { cwd: path.join(ROOT, 'bench', 'baseline') });
+  return path.join(ROOT, 'dist', 'bench', 'baseline', 'browser');
+}
+
+export interface Answer {
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  /** The body as it travelled (compressed when the server compressed it). */
+  wire: Buffer;
+  body: Buffer;
+}
+
+export function get(url: string, headers: Record<string, string> = {}): Promise<Answer> {
+  return new Promise((resolve, reject) => {
+    const request = https.get(url, { rejectUnauthorized: false, headers }, (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('end', () => {
+        const wire = Buffer.concat(chunks);
+        const body = response.headers['content-encoding'] === 'gzip' ? gunzipSync(wire) : wire;
+        resolve({ status: response.statusCode ?? 0, headers: response.headers, wire, body });
+      });
+    });
+    request.on('error', reject);
+    request.setTimeout(10_000, () => request.destroy(new Error(`no answer from ${url}`)));
+  });
+}
+
+async function waitUntilUp(origin: string, child: ChildProcess): Promise<void> {
+  const deadline = Date.now() + 60_000;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`the sandbox at ${origin} ended with ${child.exitCode}`);
+    try {
+      if ((await get(`${origin}/`)).status === 200) return;
+    } catch {
+      // Not listening yet.
+    }
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+  throw new Error(`the sandbox at ${origin} did not start`);
+}
+
+/** A sandbox serving `webDir` on `port`, with the bench family and the round-trip latency. */
+export async function serve(webDir: string, port: number): Promise<Served> {
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'kevra-bench-'));
+  const child = spawn(path.join(ROOT, 'node_modules', '.bin', 'tsx'), [path.join(ROOT, 'server', 'src', 'server.ts')], {
+    cwd: ROOT,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: {
+      ...process.env,
+      SANDBOX_PORT: String(port),
+      SANDBOX_DATA_DIR: dataDir,
+      SANDBOX_WEB_DIR: webDir,
+      SANDBOX_LATENCY_MS: String(LATENCY_MS),
+      SANDBOX_FIXTURES: 'bench',
+    },
+  });
+  const origin = `https://localhost:${port}`;
+  try {
+    await waitUntilUp(origin, child);
+  } catch (error) {
+    child.kill('SIGTERM');
+    throw error;
+  }
+  return {
+    origin,
+    stop: () =>
+      new Promise<void>((resolve) => {
+        const done = () => {
+          rmSync(dataDir, { recursive: true, force: true });
+          resolve();
+        };
+        if (child.exitCode !== null) return done();
+        child.once('exit', done);
+        child.kill('SIGTERM');
+      }),
+  };
+}
