@@ -144,7 +144,7 @@ describe('HomePage', () => {
 
   it('shows a spinner only online and closes it on success and on failure, keeping what it showed', async () => {
     const online = await setup();
-    expect(online.loadingController.create).toHaveBeenCalledWith({ spinner: 'crescent' });
+    expect(online.loadingController.create).toHaveBeenCalledWith({ spinner: 'crescent', animated: false });
     online.backend.expectOne(ApiUrl.FAMILY).flush([student(1, 101, ['PÉREZ', '', 'ANA', ''])]);
     await vi.waitFor(() => expect(online.loading.dismiss).toHaveBeenCalledTimes(1));
     online.notificationRequests()[0].flush([]);

@@ -148,9 +148,13 @@ export class HomePage implements OnInit {
     StoredLists.saveStudents(this.listNie);
   }
 
-  /** Shows a spinner and returns how to close it, whether it has appeared yet or not. */
+  /**
+   * Shows a spinner and returns how to close it, whether it has appeared yet or not. It
+   * comes and goes without animations: closing waits for the opening one to end, and
+   * the closing one would cover the first student for its length.
+   */
   private openLoading(): () => void {
-    const created = this.loadingController.create({ spinner: 'crescent' }).then(async (loading) => {
+    const created = this.loadingController.create({ spinner: 'crescent', animated: false }).then(async (loading) => {
       await loading.present();
       return loading;
     });

@@ -75,6 +75,18 @@ describe('LoginPage', () => {
     expect(nav.push).toHaveBeenCalledWith(TermsPage);
   });
 
+  it('pushes the next screen while the indicator is still closing, and closes it without its animation', async () => {
+    const { fixture, form, nav, loading, settle } = await setup();
+    const closing = loading as typeof loading & { animated?: boolean };
+    closing.dismiss.mockReturnValue(new Promise(() => {}));
+    form.setValue({ username: 'ana', password: 'clave' });
+    fixture.componentInstance.login();
+    await settle();
+
+    expect(nav.push).toHaveBeenCalledWith(TermsPage);
+    expect([closing.dismiss.mock.calls.length, closing.animated]).toEqual([1, false]);
+  });
+
   it.each([
     ['a password change is due', false, true, ChangePasswordPage],
     ['the terms were accepted', true, true, HomePage],

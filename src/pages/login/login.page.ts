@@ -77,11 +77,25 @@ export class LoginPage {
     this.loadings.add(created);
   }
 
+  /**
+   * Closes every open indicator at once, without its closing animation: the next screen
+   * or the toast must not wait the animation's length behind it. Resolves once all
+   * are gone.
+   */
   private async closeLoadings(): Promise<void> {
     const open = [...this.loadings];
     this.loadings.clear();
     // An indicator that already closed itself after its limit dismisses as a no-op.
-    await Promise.all(open.map((created) => created.then((loading) => loading.dismiss()).catch(() => undefined)));
+    await Promise.all(
+      open.map((created) =>
+        created
+          .then((loading) => {
+            loading.animated = false;
+            return loading.dismiss();
+          })
+          .catch(() => undefined),
+      ),
+    );
   }
 
   private fetchProfile(username: string): void {
@@ -98,7 +112,8 @@ export class LoginPage {
       Persistence.saveUser(record);
       Persistence.setUserTermsRead(false);
     }
-    await this.closeLoadings();
+    // The next screen comes in while the indicator goes.
+    this.closeLoadings();
     await this.nav.push(NEXT_SCREENS[nextScreenAfterSignIn(profile, record)]);
   }
 
