@@ -40,7 +40,9 @@ async function setup(options: { connected?: boolean; before?: () => void } = {})
   const fixture = TestBed.createComponent(NotificationPage);
   const element: HTMLElement = fixture.nativeElement;
   await fixture.whenStable();
+  // The screen shows a new list at the next animation frame.
   const render = async () => {
+    await new Promise((resolve) => requestAnimationFrame(resolve));
     await fixture.whenStable();
     return element;
   };
@@ -50,7 +52,7 @@ async function setup(options: { connected?: boolean; before?: () => void } = {})
     );
   const emptyState = async () => (await render()).querySelector('.empty')?.textContent?.trim() ?? null;
   const refresh = () => {
-    vi.useFakeTimers();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
     fixture.componentInstance.doRefresh({ target: { complete: vi.fn() } } as any);
     vi.advanceTimersByTime(1000);
     vi.runOnlyPendingTimers();
@@ -123,6 +125,20 @@ describe('NotificationPage', () => {
     expect(shown[0][0]).toBe('PÉREZ , ANA LUCÍA');
     StoredLists.flush();
     expect(JSON.parse(Persistence.getText(Persistence.NOTIFICATION_KEY)!)).toHaveLength(5);
+  });
+
+  it('shows answers that arrive within one frame together, at the next frame', async () => {
+    Persistence.setJson(Persistence.STUDENTS_KEY, [ANA, LUIS]);
+    const { fixture, backend, entries, refresh } = await setup();
+    refresh();
+    expect(await entries()).toEqual([]);
+    const [forAna, forLuis] = backend.match(ApiUrl.ALERTS);
+    forAna.flush(answer('2026-03-01T10:00:00'));
+    forLuis.flush(answer('2026-04-01T10:00:00').map((record) => ({ ...record, nfsEstudiante: 2 })));
+    // Nothing shown changes before the frame: one render takes both answers.
+    const shownList = (fixture.componentInstance as unknown as { notificationList: () => unknown[] }).notificationList;
+    expect(shownList()).toEqual([]);
+    expect((await entries()).map((e) => e[3])).toEqual(['01/04/2026', '01/03/2026']);
   });
 
   it("shows the one answer kept for offline use only under the student it belongs to", async () => {

@@ -26,6 +26,12 @@ const NEWEST_FIRST = Global.fieldSorter(['-date']);
  * of an earlier refresh still on their way are dropped so that none is stored twice.
  * The offline bar shows the age of the oldest notification answer gathered, by the
  * family home for the stored list or by this screen's latest refresh.
+ *
+ * At 50 answers of 50 notifications a refresh would lay the growing list out again for
+ * every answer. The shown list changes at most once per animation frame, to the latest
+ * list (answers arriving within one frame make one render); rows are keyed by their
+ * record, so a render only adds the new rows, and rows off screen skip layout and
+ * painting (`content-visibility`, in the stylesheet).
  */
 @Component({
   selector: 'page-notification',
@@ -44,11 +50,15 @@ export class NotificationPage implements OnInit {
   protected readonly countNotification = computed(() => this.notificationList().length);
 
   private readonly newRefresh = new Subject<void>();
+  /** The list to show at the next frame, and that frame's request. */
+  private nextList: NotificationStudent[] | null = null;
+  private frame: number | null = null;
   private knownKeys: ReadonlySet<number> = new Set();
   private answerAges: (number | null)[] = [];
   private readonly gathering = new NotificationGathering((count) => this.events.publish('toggleMenu', count));
 
   ngOnInit(): void {
+    this.destroyRef.onDestroy(() => this.frame !== null && cancelAnimationFrame(this.frame));
     this.loadStoredNotifications();
   }
 
@@ -68,7 +78,7 @@ export class NotificationPage implements OnInit {
 
   getStudents(): void {
     this.newRefresh.next();
-    this.notificationList.set([]);
+    this.showAtNextFrame([]);
     this.answerAges = [];
     if (!StoredLists.hasStudents()) return;
     const students = StoredLists.students();
@@ -94,9 +104,19 @@ export class NotificationPage implements OnInit {
           this.ages.notificationsSavedAt.set(oldestSavedAt(this.answerAges));
           // The gathering re-reads and re-sorts the whole stored list, as loading it again would.
           const list = this.gathering.gatherSorted(answer, student, this.knownKeys);
-          if (list) this.notificationList.set(list);
+          if (list) this.showAtNextFrame(list);
         },
         error: () => undefined,
       });
+  }
+
+  private showAtNextFrame(list: NotificationStudent[]): void {
+    this.nextList = list;
+    if (this.frame !== null) return;
+    this.frame = requestAnimationFrame(() => {
+      this.frame = null;
+      if (this.nextList) this.notificationList.set(this.nextList);
+      this.nextList = null;
+    });
   }
 }
