@@ -7,7 +7,8 @@ import { sha256Hex } from '../../class/password-hash';
 import { HeaderComponent } from '../../components/header/header.component';
 import { SessionError } from '../../model/session-error';
 import { UserServiceProvider } from '../../providers/user-service.provider';
-import es from '../../assets/i18n/es.json';
+// Named imports: the build takes these entries of the table, not the whole table.
+import { CONTAIN_USER, MATCH_PASSWORD, PATTERN_PASSWORD, SUCCESS_CHANGE_PASSWORD } from '../../assets/i18n/es.json';
 import { createChangePasswordForm } from './change-password-form';
 import { changePasswordFailureMessage } from './change-password-message';
 
@@ -33,10 +34,10 @@ export class ChangePasswordPage {
   protected readonly form = createChangePasswordForm();
   protected readonly submitAttempt = signal(false);
   // The one text of the table that holds markup: its <br/> become line breaks, its pieces stay text.
-  protected readonly patternLines = es.PATTERN_PASSWORD.split('<br/>');
+  protected readonly patternLines = PATTERN_PASSWORD.split('<br/>');
   protected readonly texts = {
-    matchPassword: es.MATCH_PASSWORD,
-    containUser: es.CONTAIN_USER,
+    matchPassword: MATCH_PASSWORD,
+    containUser: CONTAIN_USER,
   };
 
   private hashCurrentPassword = '';
@@ -80,7 +81,7 @@ export class ChangePasswordPage {
 
   private async onChanged(): Promise<void> {
     await this.dismissLoading();
-    await this.showToast(es.SUCCESS_CHANGE_PASSWORD, 2000, 'toast-success');
+    await this.showToast(SUCCESS_CHANGE_PASSWORD, 2000, 'toast-success');
     setTimeout(() => this.userService.logout(), SIGN_OUT_DELAY_MS);
   }
 

@@ -3,7 +3,8 @@ import { ModalController } from '@ionic/angular';
 import { Splash } from './splash';
 
 describe('Splash', () => {
-  it('dismisses itself once it has fully entered, at once in a development build', async () => {
+  it('dismisses itself and removes the start page\'s image once it has fully entered, at once in a development build', async () => {
+    const boot = document.body.appendChild(Object.assign(document.createElement('div'), { id: 'boot-splash' }));
     const modalController = { dismiss: vi.fn().mockResolvedValue(true) };
     TestBed.configureTestingModule({ providers: [{ provide: ModalController, useValue: modalController }] });
     const fixture = TestBed.createComponent(Splash);
@@ -11,8 +12,10 @@ describe('Splash', () => {
     const image = (fixture.nativeElement as HTMLElement).querySelector('img')!;
     expect(image.getAttribute('src')).toBe('assets/imgs/splash.jpg');
     expect(modalController.dismiss).not.toHaveBeenCalled();
+    expect(boot.isConnected).toBe(true);
 
     fixture.componentInstance.ionViewDidEnter();
+    expect(boot.isConnected).toBe(false);
     await vi.waitFor(() => expect(modalController.dismiss).toHaveBeenCalledTimes(1));
   });
 });

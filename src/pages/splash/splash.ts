@@ -6,10 +6,14 @@ import { EnvironmentType } from '../../enum/environment-type';
 
 const CLOSE_DELAY_MS = 50;
 
+/** The start page's copy of the launch image, painted before the program has loaded. */
+export const BOOT_SPLASH_ID = 'boot-splash';
+
 /**
  * The launch image, shown as a modal over the root stack. Once it is fully in, the
- * phone's own splash screen goes and this one closes itself: at once in a
- * development build, a moment later otherwise.
+ * phone's own splash screen and the start page's copy of the image go (this one
+ * looks the same beneath it), and this one closes itself: at once in a development
+ * build, a moment later otherwise.
  */
 @Component({
   selector: 'page-splash',
@@ -36,6 +40,7 @@ export class Splash {
   }
 
   private async closeSplash(): Promise<void> {
+    document.getElementById(BOOT_SPLASH_ID)?.remove();
     await SplashScreen.hide().catch(() => undefined);
     if (ENV.mode === EnvironmentType.DEVELOPMENT) {
       this.dismiss();
