@@ -1,6 +1,7 @@
 import { ErrorType } from '../../constant/error-type';
 import { SessionError } from '../../model/session-error';
-import es from '../../assets/i18n/es.json';
+// Named imports: the build takes these entries of the table, not the whole table.
+import { ERROR_NO_CONNECTION, ERROR_TOO_MANY_ATTEMPTS } from '../../assets/i18n/es.json';
 
 const UNKNOWN = 'Error desconocido.';
 
@@ -9,12 +10,12 @@ const UNKNOWN = 'Error desconocido.';
  * wrong, so a family whose password is fine is never sent to reset it.
  */
 export function signInFailureMessage(error: SessionError | null | undefined): string {
-  if (error?.status === 0) return es.ERROR_NO_CONNECTION;
-  if (error?.status === 429) return es.ERROR_TOO_MANY_ATTEMPTS;
+  if (error?.status === 0) return ERROR_NO_CONNECTION;
+  if (error?.status === 429) return ERROR_TOO_MANY_ATTEMPTS;
   return error?.code === ErrorType.LOGIN_INVALID_CREDENTIALS ? 'Credenciales inválidas.' : UNKNOWN;
 }
 
 /** The toast text for a failed profile fetch after a successful sign-in. */
 export function profileFailureMessage(error: SessionError | null | undefined): string {
-  return error?.status === 0 ? es.ERROR_NO_CONNECTION : UNKNOWN;
+  return error?.status === 0 ? ERROR_NO_CONNECTION : UNKNOWN;
 }
