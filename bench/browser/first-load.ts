@@ -1,7 +1,7 @@
 /*
  * First load: the bytes a browser receives, gzip-compressed as the sandbox serves them,
- * for the start page, every file it references (scripts, style sheets, preloads,
- * images; not the tab icon or the manifest) and every module those scripts import
+ * for the start page, every file it references (scripts, also those its inline loader
+ * adds, style sheets, preloads, images; not the tab icon or the manifest) and every module those scripts import
  * statically, followed to the end. Modules loaded with import() are left out: they
  * are what the first screen does not need.
  */
@@ -17,8 +17,15 @@ export interface FirstLoad {
   files: Array<{ path: string; bytes: number }>;
 }
 
+// The build's loader for a content security policy adds the scripts from an inline script.
+const INLINE_SCRIPT = /<script\b[^>]*>([\s\S]*?)<\/script>/gi;
+const QUOTED_SCRIPT = /["']([^"'\s]+\.m?js)["']/g;
+
 function referencedBy(html: string): string[] {
   const found: string[] = [];
+  for (const [, body] of html.matchAll(INLINE_SCRIPT)) {
+    for (const [, target] of body.matchAll(QUOTED_SCRIPT)) found.push(target);
+  }
   for (const [, tag, attributes] of html.matchAll(REFERENCE)) {
     const rel = ATTRIBUTE('rel').exec(attributes)?.[1]?.toLowerCase() ?? '';
     if (tag.toLowerCase() === 'link' && /\b(icon|manifest|apple-touch-icon)\b/.test(rel)) continue;
