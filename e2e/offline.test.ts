@@ -1,14 +1,21 @@
-import { Page, expect, test } from '@playwright/test';
+import { BrowserContext, Locator, Page, expect, test } from '@playwright/test';
 import { FAMILY, chooseMenuEntry, expectScreen, signIn, swipeMenuOpen, visiblePage } from './account-steps';
-import { bellBadge, openFamilyHome } from './family-steps';
+import { bellBadge, exactText, openFamilyHome } from './family-steps';
+import { openEntry } from './record-steps';
 
 const ALL_NOTIFICATIONS = 7;
+const STUDENTS = 3;
 
-function offlineBar(page: Page) {
+function offlineBar(page: Page): Locator {
   return visiblePage(page).locator('app-header app-offline-bar');
 }
 
-async function signOutAndInOffline(page: Page, context: import('@playwright/test').BrowserContext): Promise<void> {
+async function back(page: Page, to: string): Promise<Locator> {
+  await visiblePage(page).locator('app-header .back-control').click();
+  return expectScreen(page, to);
+}
+
+async function signOutAndInOffline(page: Page, context: BrowserContext): Promise<void> {
   await chooseMenuEntry(await swipeMenuOpen(page), 'Cerrar sesión');
   await expectScreen(page, 'page-login');
   await context.setOffline(true);
@@ -17,37 +24,77 @@ async function signOutAndInOffline(page: Page, context: import('@playwright/test
   await expectScreen(page, 'page-home');
 }
 
-test('offline, the bell and the notifications screen hold all the family\'s notifications, under a bar with their age', async ({ page, context }, testInfo) => {
+/** Opens the attendance of the student at `index` of the family home and gives its name and counts once shown. */
+async function attendanceOf(page: Page, index: number, shown = true): Promise<{ name: string; counts: string[] }> {
+  await visiblePage(page).locator('app-person-item').nth(index).click();
+  await expectScreen(page, 'page-person-home');
+  const screen = await openEntry(page, 'Asistencias', 'page-attendance-detail');
+  const counts = screen.locator('.count b');
+  if (shown) await expect(counts.first()).not.toHaveText('');
+  return { name: await exactText(screen.locator('.name-line')), counts: await counts.allTextContents() };
+}
+
+async function backToHome(page: Page): Promise<void> {
+  await back(page, 'page-person-home');
+  await back(page, 'page-home');
+}
+
+test("offline, every screen shows its own last answer under the offline bar with its age, and the bar goes with the network back", async ({ page, context }, testInfo) => {
   await openFamilyHome(page);
   await expect(bellBadge(page)).toHaveText(String(ALL_NOTIFICATIONS));
+  await expect(visiblePage(page).locator('app-person-item')).toHaveCount(STUDENTS);
   await expect(offlineBar(page)).toHaveText('');
   await expect(offlineBar(page)).toHaveAttribute('role', 'status');
-  // One visit with network, which also loads the screen's code (no service worker here).
+
+  // One visit with network: the notifications and two students' attendance (which also
+  // loads those screens' code, there being no service worker in these tests).
   await visiblePage(page).locator('app-header .notifications-control').click();
   await expectScreen(page, 'page-notification');
-  await expect(offlineBar(page)).toHaveText('');
-  await visiblePage(page).locator('app-header .back-control').click();
-  await expectScreen(page, 'page-home');
+  await back(page, 'page-home');
+  const online = [];
+  for (const index of [0, 1]) {
+    online.push(await attendanceOf(page, index));
+    await expect(offlineBar(page)).toHaveText('');
+    await backToHome(page);
+  }
+  expect(online[0].counts).not.toEqual(online[1].counts);
 
   await signOutAndInOffline(page, context);
   await expect(bellBadge(page)).toHaveText(String(ALL_NOTIFICATIONS));
+  await expect(visiblePage(page).locator('app-person-item')).toHaveCount(STUDENTS);
   await expect(offlineBar(page)).toHaveText('Sin conexión · Actualizado hace un momento');
-  await expect(visiblePage(page).locator('app-person-item')).toHaveCount(3);
   await page.screenshot({ path: testInfo.outputPath('offline-home.png') });
 
   await visiblePage(page).locator('app-header .notifications-control').click();
   const notifications = await expectScreen(page, 'page-notification');
   await expect(notifications.locator('.notification')).toHaveCount(ALL_NOTIFICATIONS);
   await expect(offlineBar(page)).toHaveText('Sin conexión · Actualizado hace un momento');
-  await page.screenshot({ path: testInfo.outputPath('offline-notifications.png') });
-
-  // The bar does not cover the content: the first entry starts below it.
+  // The bar does not cover the content: the section title starts below it.
   const bar = (await offlineBar(page).boundingBox())!;
   const title = (await notifications.locator('.section-title').boundingBox())!;
   expect(title.y).toBeGreaterThanOrEqual(bar.y + bar.height);
+  await page.screenshot({ path: testInfo.outputPath('offline-notifications.png') });
+  await back(page, 'page-home');
+
+  for (const index of [0, 1]) {
+    await visiblePage(page).locator('app-person-item').nth(index).click();
+    await expectScreen(page, 'page-person-home');
+    await expect(offlineBar(page)).toHaveText('Sin conexión · Actualizado hace un momento');
+    await back(page, 'page-home');
+    expect(await attendanceOf(page, index)).toEqual(online[index]);
+    await expect(offlineBar(page)).toHaveText('Sin conexión · Actualizado hace un momento');
+    await page.screenshot({ path: testInfo.outputPath(`offline-attendance-${index}.png`) });
+    await backToHome(page);
+  }
+
+  // Never visited with network: nothing to show, rather than another student's counts.
+  const unseen = await attendanceOf(page, 2, false);
+  expect(unseen.name).not.toBe(online[0].name);
+  expect(unseen.counts).toEqual(['', '', '', '']);
+  await expect(offlineBar(page)).toHaveText('Sin conexión');
+  await page.screenshot({ path: testInfo.outputPath('offline-attendance-unseen.png') });
 
   await context.setOffline(false);
   await expect(offlineBar(page)).toHaveText('');
-  await expect(offlineBar(page)).toHaveCSS('display', 'block');
   expect((await offlineBar(page).boundingBox())?.height ?? 0).toBe(0);
 });

@@ -1,3 +1,4 @@
+import { HttpContext } from '@angular/common/http';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -15,6 +16,7 @@ import { IonContent, LoadingController } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { finalize, firstValueFrom } from 'rxjs';
 import { HeaderComponent } from '../../components/header/header.component';
+import { answerSavedAt } from '../../interceptor/stored-answer';
 import { AttendanceDetail } from '../../model/attendance-detail';
 import { toAttendanceDetail } from '../../model/attendance-detail.mapper';
 import { FamilyPerson } from '../../model/family-person';
@@ -48,6 +50,8 @@ export class AttendanceDetailPage implements OnInit {
 
   protected readonly person = computed(() => this.familyPerson() ?? new FamilyPerson());
   protected readonly attendanceDetail = signal<AttendanceDetail | undefined>(undefined);
+  /** When the attendance answer shown was saved, for the offline bar's age. */
+  protected readonly savedAt = signal<number | null>(null);
   /** What a screen reader reads for the chart: the four count lines. */
   protected readonly chartDescription = signal<string | null>(null);
 
@@ -68,11 +72,15 @@ export class AttendanceDetailPage implements OnInit {
 
   loadAttendance(): void {
     const closeLoading = this.network.isConnected() ? this.openLoading() : () => undefined;
+    const context = new HttpContext();
     this.attendance
-      .getDetail(this.person().id)
+      .getDetail(this.person().id, context)
       .pipe(finalize(closeLoading), takeUntilDestroyed(this.destroyRef))
       .subscribe({
-        next: (answer) => this.showAttendance(answer),
+        next: (answer) => {
+          this.savedAt.set(answerSavedAt(context));
+          this.showAttendance(answer);
+        },
         error: () => undefined,
       });
   }
