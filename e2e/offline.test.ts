@@ -2,6 +2,7 @@ import { BrowserContext, Locator, Page, expect, test } from '@playwright/test';
 import { FAMILY, chooseMenuEntry, expectScreen, signIn, swipeMenuOpen, visiblePage } from './account-steps';
 import { bellBadge, exactText, openFamilyHome } from './family-steps';
 import { openEntry } from './record-steps';
+import { openEntry as openStudentEntry, rows } from './student-steps';
 
 const ALL_NOTIFICATIONS = 7;
 const STUDENTS = 3;
@@ -97,4 +98,50 @@ test("offline, every screen shows its own last answer under the offline bar with
   await context.setOffline(false);
   await expect(offlineBar(page)).toHaveText('');
   expect((await offlineBar(page).boundingBox())?.height ?? 0).toBe(0);
+});
+
+test("offline, a student's school is that school's own answer and a search finds only a text searched with network", async ({ page, context }, testInfo) => {
+  const home = await openFamilyHome(page);
+  const valeria = home.locator('app-person-item', { hasText: 'Valeria' });
+  const centerNames = (screen: Locator) => screen.locator('ion-item.center h2').allTextContents();
+
+  // With network: the student's school and enrollment (loading those screens' code), then
+  // a search, which is the last answer of the centers' URL.
+  await valeria.click();
+  const school = (await rows(await openStudentEntry(page, 'Centro educativo', 'page-education-center')))[0];
+  expect(school).toMatch(/^Nombre: ./);
+  await back(page, 'page-person-home');
+  await openStudentEntry(page, 'Matrícula', 'page-enrollment');
+  await back(page, 'page-person-home');
+  let search = await openStudentEntry(page, 'Solicitud de Matrícula', 'page-enrollment-request');
+  await search.locator('ion-searchbar input').fill('Santa');
+  await expect(search.locator('ion-item.center').first()).toBeVisible();
+  const found = await centerNames(search);
+  expect(found).not.toContain(school.replace('Nombre: ', ''));
+  await backToHome(page);
+
+  await signOutAndInOffline(page, context);
+  await visiblePage(page).locator('app-person-item', { hasText: 'Valeria' }).click();
+  const center = await openStudentEntry(page, 'Centro educativo', 'page-education-center');
+  await expect(center.locator('.data-row').first()).toHaveText(school);
+  await expect(offlineBar(page)).toHaveText('Sin conexión · Actualizado hace un momento');
+  await page.screenshot({ path: testInfo.outputPath('offline-center.png') });
+  await back(page, 'page-person-home');
+
+  await openStudentEntry(page, 'Matrícula', 'page-enrollment');
+  await expect(offlineBar(page)).toHaveText('Sin conexión · Actualizado hace un momento');
+  await back(page, 'page-person-home');
+
+  search = await openStudentEntry(page, 'Solicitud de Matrícula', 'page-enrollment-request');
+  await expect(offlineBar(page)).toHaveText('Sin conexión');
+  await search.locator('ion-searchbar input').fill('Santa');
+  await expect(search.locator('ion-item.center').first()).toBeVisible();
+  expect(await centerNames(search)).toEqual(found);
+  await expect(offlineBar(page)).toHaveText('Sin conexión · Actualizado hace un momento');
+  await page.screenshot({ path: testInfo.outputPath('offline-search.png') });
+
+  await search.locator('ion-searchbar input').fill('Instituto');
+  await expect(offlineBar(page)).toHaveText('Sin conexión');
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(search.locator('ion-item.center')).toHaveCount(0);
 });

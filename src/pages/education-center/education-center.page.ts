@@ -1,3 +1,4 @@
+import { HttpContext } from '@angular/common/http';
 import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, input, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Browser } from '@capacitor/browser';
@@ -8,6 +9,7 @@ import { BrowserUrl } from '../../class/browser-url';
 import { TelUri } from '../../class/tel-uri';
 import { HeaderComponent } from '../../components/header/header.component';
 import { OpenMapsComponent } from '../../components/open-maps/open-maps.component';
+import { answerSavedAt } from '../../interceptor/stored-answer';
 import { EducationCenter } from '../../model/education-center';
 import { toEducationCenter } from '../../model/education-center.mapper';
 import { CustomTitleCasePipe } from '../../pipe/custom-title-case.pipe';
@@ -39,6 +41,8 @@ export class EducationCenterPage implements OnInit {
   readonly id = input<number>();
 
   protected readonly item = signal(new EducationCenter());
+  /** When the center answer shown was saved, for the offline bar's age. */
+  protected readonly savedAt = signal<number | null>(null);
   protected readonly drawMap = signal(false);
   protected readonly doesntExists = signal(false);
   /** The map is placed once the page has entered, when its area has its final size. */
@@ -59,11 +63,15 @@ export class EducationCenterPage implements OnInit {
 
   loadEducationCenter(): void {
     const closeLoading = this.network.isConnected() ? this.openLoading() : () => undefined;
+    const context = new HttpContext();
     this.centers
-      .getEducationCenter(this.id())
+      .getEducationCenter(this.id(), context)
       .pipe(finalize(closeLoading), takeUntilDestroyed(this.destroyRef))
       .subscribe({
-        next: (answer) => this.showCenter(answer),
+        next: (answer) => {
+          this.savedAt.set(answerSavedAt(context));
+          this.showCenter(answer);
+        },
         error: () => undefined,
       });
   }

@@ -1,9 +1,11 @@
+import { HttpContext } from '@angular/common/http';
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonContent, IonItem, IonLabel, IonList, IonSearchbar, LoadingController, SearchbarInputEventDetail } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Subscription, finalize } from 'rxjs';
 import { HeaderComponent } from '../../components/header/header.component';
+import { answerSavedAt } from '../../interceptor/stored-answer';
 import { EducationCenter } from '../../model/education-center';
 import { toEducationCenter } from '../../model/education-center.mapper';
 import { CustomTitleCasePipe } from '../../pipe/custom-title-case.pipe';
@@ -16,7 +18,8 @@ export const SEARCH_PAUSE_MS = 1000;
  * Looks education centers up by name, one search per pause in the typing. At most one
  * search is pending: a newer one cancels it, so its answer is never listed, and its
  * spinner closes with it. An empty text searches nothing and leaves the list as it is;
- * any other text, blanks included, is sent exactly as typed.
+ * any other text, blanks included, is sent exactly as typed. Without network only a
+ * text searched before with network finds anything: each search's own answer is kept.
  */
 @Component({
   selector: 'page-enrollment-request',
@@ -32,6 +35,8 @@ export class EnrollmentRequestPage {
 
   protected readonly searchPause = SEARCH_PAUSE_MS;
   protected readonly searchResult = signal<EducationCenter[]>([]);
+  /** When the answer listed was saved, for the offline bar's age. */
+  protected readonly savedAt = signal<number | null>(null);
   private nameToSearch = '';
   private currentSearchSubscription?: Subscription;
 
@@ -46,11 +51,14 @@ export class EnrollmentRequestPage {
     this.currentSearchSubscription?.unsubscribe();
     const closeLoading = this.openLoading();
     this.searchResult.set([]);
+    this.savedAt.set(null);
+    const context = new HttpContext();
     this.currentSearchSubscription = this.centers
-      .findEducationCenter(this.nameToSearch)
+      .findEducationCenter(this.nameToSearch, context)
       .pipe(finalize(closeLoading), takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (answer) => {
+          this.savedAt.set(answerSavedAt(context));
           if (Array.isArray(answer)) this.searchResult.set([...this.searchResult(), ...answer.map(toEducationCenter)]);
         },
         error: (error) => console.log('Center search failed, status ' + (error?.status ?? 'unknown')),

@@ -9,6 +9,7 @@ import { FamilyPerson } from '../../model/family-person';
 import { toFamilyPerson } from '../../model/family-person.mapper';
 import { CustomTitleCasePipe } from '../../pipe/custom-title-case.pipe';
 import { FamilyServiceProvider } from '../../providers/family-service.provider';
+import { ShownAnswerAgeProvider } from '../../providers/shown-answer-age.provider';
 
 const REFRESH_DELAY_MS = 1000;
 
@@ -21,7 +22,8 @@ function placed(value: number | undefined): value is number {
  * A student's personal data and last enrollment, with a map of the home when its
  * position is known. Everything comes from the record handed in as "familyPerson": the
  * screen asks nothing when it opens, and its pull-to-refresh reload only renews the
- * answer kept for offline use.
+ * answer kept for offline use. The offline bar shows the age of the family answer the
+ * record came from.
  */
 @Component({
   selector: 'page-enrollment',
@@ -33,6 +35,7 @@ function placed(value: number | undefined): value is number {
 export class EnrollmentPage implements OnInit {
   private readonly family = inject(FamilyServiceProvider);
   private readonly destroyRef = inject(DestroyRef);
+  protected readonly ages = inject(ShownAnswerAgeProvider);
 
   readonly familyPerson = input<FamilyPerson>();
 
