@@ -67,10 +67,7 @@ export function brokenImages(page: Page): Promise<string[]> {
   );
 }
 
-/**
- * Whether a request for a file outside the cache reaches the server. The worker hands
- * it to the network and, when the network fails, answers 504 itself.
- */
+/** Whether a request for something outside the cache reaches the server. */
 export function networkReachable(page: Page): Promise<boolean> {
   return page.evaluate(() =>
     fetch(`/tiles/1/0/0.png?probe=${Date.now()}`, { cache: 'no-store' }).then(

@@ -57,9 +57,18 @@ test('after one visit with network the app starts without it, and the last user 
 test('the worker keeps no answer of the services and leaves their paths, the portal and the tiles to the server', async ({ page, context, baseURL }) => {
   await launch(page);
   const files = await waitForAppCached(page);
+  const serviceResponses: Array<{ path: string; fromWorker: boolean }> = [];
+  page.on('response', (response) => {
+    const path = new URL(response.url()).pathname;
+    if (/^\/(am|ce|seg)\//.test(path)) serviceResponses.push({ path, fromWorker: response.fromServiceWorker() });
+  });
   await signInToHome(page);
   await visiblePage(page).locator('app-person-item').first().click();
   await expectScreen(page, 'page-person-home');
+
+  // Every service request was made by the page itself, past the worker.
+  expect(serviceResponses.length).toBeGreaterThan(3);
+  expect(serviceResponses.filter((response) => response.fromWorker)).toEqual([]);
 
   const entries = await cachedUrls(page);
   const paths = entries.map((entry) => new URL(entry.url).pathname);
@@ -81,7 +90,16 @@ test('the worker keeps no answer of the services and leaves their paths, the por
     expect(response?.headers()['content-type'], path).toContain(type);
     expect(await page.locator('app-root').count(), path).toBe(0);
   }
+  // Without network a service request fails as a request without network does (no
+  // answer at all, status 0 for the app), not with an answer made up by the worker.
   await context.setOffline(true);
+  const failure = await page.evaluate(() =>
+    fetch('/am/auth/basic', { method: 'POST', body: '{}', headers: { 'content-type': 'application/json' } }).then(
+      (response) => `answered ${response.status}`,
+      (error) => `failed ${error.name}`,
+    ),
+  );
+  expect(failure).toBe('failed TypeError');
   for (const [path] of serverPaths) {
     expect(await page.goto(path).then(() => 'answered', () => 'failed'), path).toBe('failed');
   }

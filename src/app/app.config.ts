@@ -12,7 +12,7 @@ import { workerRegistration } from './worker-registration';
 /**
  * The app's root configuration: screen framework, HTTP client with its one interceptor,
  * texts, and the background worker that keeps the app's own files for a start without
- * network (see worker-registration.ts and ngsw-config.json).
+ * network (see worker-registration.ts, app-worker.js and ngsw-config.json).
  */
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -23,7 +23,7 @@ export const appConfig: ApplicationConfig = {
       loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
     }),
     provideAppInitializer(() => inject(NetworkStatusProvider).start()),
-    provideServiceWorker('ngsw-worker.js'),
+    provideServiceWorker('app-worker.js'),
     { provide: SwRegistrationOptions, useFactory: workerRegistration },
     provideAppInitializer(() => inject(AppUpdateProvider).start()),
   ],
