@@ -2,6 +2,8 @@
 // worker run. The sandbox's certificate is self-signed, and Chromium refuses a worker
 // script behind one unless told to ignore certificate errors.
 import { BrowserContext, Locator, Page, expect, test } from '@playwright/test';
+import { readdirSync } from 'node:fs';
+import path from 'node:path';
 import { findChromium } from '../scripts/find-chromium.mjs';
 
 export function allowWorkers(): void {
@@ -117,4 +119,16 @@ export async function watchForVersionReady(page: Page): Promise<() => Promise<bo
 /** The update toast of a page, by its text. */
 export function updateToast(page: Page): Locator {
   return page.locator('ion-toast.toast-update');
+}
+
+/** The files of the build under test that the worker itself needs, sorted. */
+export const WORKER_FILES = ['/app-worker.js', '/ngsw-worker.js', '/ngsw.json', '/safety-worker.js', '/worker-basic.min.js'];
+
+/** Every file of the build the browser tests serve (scripts/e2e-server.mjs), as URL paths, sorted. */
+export function buildFiles(): string[] {
+  const root = path.join('dist', `e2e-${process.env.E2E_PORT ?? '8543'}`, 'browser');
+  return readdirSync(root, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => '/' + path.relative(root, path.join(entry.parentPath, entry.name)).split(path.sep).join('/'))
+    .sort();
 }

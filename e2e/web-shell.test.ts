@@ -1,10 +1,13 @@
 import { expect, test } from '@playwright/test';
 import { PNG } from 'pngjs';
 import { FAMILY, chooseMenuEntry, expectScreen, launch, openMenu, signIn, signInToHome, visiblePage } from './account-steps';
+import { openEntry } from './record-steps';
 import { exactTexts } from './family-steps';
 import {
   allowWorkers,
+  WORKER_FILES,
   brokenImages,
+  buildFiles,
   cachedUrls,
   networkReachable,
   publishNewVersion,
@@ -25,6 +28,10 @@ test('after one visit with network the app starts without it, and the last user 
   await expect(visiblePage(page).locator('app-person-item')).toHaveCount(3);
   await visiblePage(page).locator('app-person-item').first().click();
   await expectScreen(page, 'page-person-home');
+  const online = await openEntry(page, 'Asistencias', 'page-attendance-detail');
+  await expect(online.locator('canvas[role="img"]')).toBeVisible();
+  const counts = await online.locator('.count').allTextContents();
+  expect(counts).toHaveLength(4);
 
   expect(await networkReachable(page)).toBe(true);
   await context.setOffline(true);
@@ -51,7 +58,19 @@ test('after one visit with network the app starts without it, and the last user 
   const student = await expectScreen(page, 'page-person-home');
   await expect(student.locator('app-menu-item')).toHaveCount(8);
   expect(await brokenImages(page)).toEqual([]);
-  await page.screenshot({ path: testInfo.outputPath('offline-start-student.png') });
+
+  const attendance = await openEntry(page, 'Asistencias', 'page-attendance-detail');
+  await expect(attendance.locator('.count')).toHaveText(counts);
+  await expect(attendance.locator('canvas[role="img"]')).toBeVisible();
+  expect(await brokenImages(page)).toEqual([]);
+  await page.screenshot({ path: testInfo.outputPath('offline-start-attendance.png') });
+
+  // A screen loaded on first use and never opened with network opens too.
+  await attendance.locator('.back-control').click();
+  await expectScreen(page, 'page-person-home');
+  const documents = await openEntry(page, 'Constancias y documentos', 'page-constances-and-documents');
+  await expect(documents.locator('.no-documents')).not.toBeEmpty();
+  await page.screenshot({ path: testInfo.outputPath('offline-start-documents.png') });
 });
 
 test('the worker keeps no answer of the services and leaves their paths, the portal and the tiles to the server', async ({ page, context, baseURL }) => {
@@ -70,6 +89,9 @@ test('the worker keeps no answer of the services and leaves their paths, the por
   expect(serviceResponses.length).toBeGreaterThan(3);
   expect(serviceResponses.filter((response) => response.fromWorker)).toEqual([]);
 
+  // Every file of the build is the worker's to keep, the chunks of screens not yet
+  // opened included; only the worker's own files are left to the browser.
+  expect(buildFiles().filter((file) => !files.includes(file))).toEqual(WORKER_FILES);
   const entries = await cachedUrls(page);
   const paths = entries.map((entry) => new URL(entry.url).pathname);
   expect(paths).toEqual(expect.arrayContaining(files));
