@@ -59,10 +59,17 @@ for (const [label, student, expected, withMap] of CASES) {
   });
 }
 
-test('the phone links to the dialer with the number\'s dialable characters only', async ({ page }) => {
+test('tapping the phone hands the dialer a tel: URI of the number\'s dialable characters, and the screen stays', async ({ page }) => {
   await openStudent(page, 'Completa', CENTERS_FAMILY);
   const screen = await openEntry(page, 'Centro educativo', 'page-education-center');
-  await expect(screen.locator('a.phone-link')).toHaveAttribute('href', 'tel:+50370000503');
+  const link = screen.locator('a.phone-link');
+  await expect(link).toHaveAttribute('href', 'tel:+50370000503');
+  const logged: string[] = [];
+  page.on('console', (message) => logged.push(message.text()));
+  await link.click();
+  await expect.poll(() => logged).toContain('Launched dialer!');
+  await expectScreen(page, 'page-education-center');
+  await expect(screen.locator('.data-row').first()).toHaveText('Nombre: Centro Escolar Prueba Completa');
 });
 
 test('the map loads Leaflet and its style sheet only when shown, with the sandbox tiles, our marker icon and the name in its popup', async ({ page, baseURL }, testInfo) => {
