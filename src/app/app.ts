@@ -2,7 +2,7 @@ import { AfterViewInit, Component, DestroyRef, inject, signal, viewChild } from 
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Capacitor } from '@capacitor/core';
 import { StatusBar, Style } from '@capacitor/status-bar';
-import { IonApp, IonContent, IonMenu, IonNav, MenuController, ModalController, Platform } from '@ionic/angular';
+import { IonApp, IonContent, IonList, IonMenu, IonNav, MenuController, ModalController, Platform } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { MenuHeaderComponent } from '../components/menu-header/menu-header.component';
 import { MenuItemComponent } from '../components/menu-item/menu-item.component';
@@ -19,10 +19,17 @@ import { Splash } from '../pages/splash/splash';
  * The root: one navigation stack with no routes, and the side menu. Whenever nobody
  * is signed in the stack becomes a single fresh login screen, which is also how the
  * app starts; the welcome line keeps the last user's name after a sign-out.
+ *
+ * Every screen change (push, pop, new root) ends here: the new screen's one heading
+ * takes the focus, so that a screen reader announces where the user now is instead of
+ * staying on a control of the screen that was left, and the screen's scrolling region
+ * joins the keyboard's order, so that screens of text alone can be scrolled too. A
+ * side menu that closes after its entry replaced the stack would hand the focus back
+ * to a control that is gone, so then the heading takes it too.
  */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonMenu, IonContent, IonNav, MenuHeaderComponent, MenuItemComponent, TranslatePipe],
+  imports: [IonApp, IonMenu, IonContent, IonList, IonNav, MenuHeaderComponent, MenuItemComponent, TranslatePipe],
   templateUrl: './app.html',
   styleUrl: './app.scss',
 })
@@ -70,6 +77,31 @@ export class App implements AfterViewInit {
         this.userService.logout();
         break;
     }
+  }
+
+  async focusScreenHeading(): Promise<void> {
+    const screen = await this.visibleScreen();
+    if (!screen) return;
+    const content = screen.querySelector('ion-content');
+    content
+      ?.getScrollElement()
+      .then((scroll) => {
+        if (!scroll.hasAttribute('tabindex')) scroll.tabIndex = 0;
+      })
+      .catch(() => undefined);
+    const heading = screen.querySelector('h1');
+    if (!heading) return;
+    heading.tabIndex = -1;
+    heading.focus({ preventScroll: true });
+  }
+
+  async keepFocusOnScreen(): Promise<void> {
+    const screen = await this.visibleScreen();
+    if (screen && !screen.contains(document.activeElement)) await this.focusScreenHeading();
+  }
+
+  private async visibleScreen(): Promise<HTMLElement | undefined> {
+    return (await this.nav().getActive())?.element;
   }
 
   private selectLanguage(): void {

@@ -131,20 +131,37 @@ describe('HomePage', () => {
   });
 
   it.each([
-    ['a family without students', []],
-    ['an answer without a body', null],
-  ])('stores an empty student list and publishes nothing for %s', async (_case, answer) => {
-    const { backend, published, names, notificationRequests } = await setup();
+    ['a family without students', [], 'No hay estudiantes vinculados a esta cuenta.'],
+    ['an answer without a body', null, null],
+  ])('stores an empty student list and publishes nothing for %s', async (_case, answer, line) => {
+    const { backend, published, names, notificationRequests, render } = await setup();
     backend.expectOne(ApiUrl.FAMILY).flush(answer);
     expect(stored(Persistence.STUDENTS_KEY)).toEqual([]);
     expect(await names()).toEqual([]);
     expect(notificationRequests()).toEqual([]);
     expect(published).toEqual([]);
+    expect((await render()).querySelector('.no-students')?.textContent ?? null).toBe(line);
+  });
+
+  it('says that no student is linked only while the latest answer says so; a failed load changes nothing', async () => {
+    const { backend, fixture, render, notificationRequests } = await setup();
+    const noStudentsLine = async () => (await render()).querySelector('.no-students') !== null;
+    backend.expectOne(ApiUrl.FAMILY).flush([]);
+    expect(await noStudentsLine()).toBe(true);
+
+    fixture.componentInstance.loadFamily();
+    backend.expectOne(ApiUrl.FAMILY).flush(null, { status: 500, statusText: 'Error' });
+    expect(await noStudentsLine()).toBe(true);
+
+    fixture.componentInstance.loadFamily();
+    backend.expectOne(ApiUrl.FAMILY).flush([student(1, 101, ['PÉREZ', '', 'ANA', ''])]);
+    notificationRequests()[0].flush([]);
+    expect(await noStudentsLine()).toBe(false);
   });
 
   it('shows a spinner only online and closes it on success and on failure, keeping what it showed', async () => {
     const online = await setup();
-    expect(online.loadingController.create).toHaveBeenCalledWith({ spinner: 'crescent', animated: false });
+    expect(online.loadingController.create).toHaveBeenCalledWith({ spinner: 'crescent', animated: false, htmlAttributes: { 'aria-label': 'Cargando' } });
     online.backend.expectOne(ApiUrl.FAMILY).flush([student(1, 101, ['PÉREZ', '', 'ANA', ''])]);
     await vi.waitFor(() => expect(online.loading.dismiss).toHaveBeenCalledTimes(1));
     online.notificationRequests()[0].flush([]);

@@ -10,7 +10,7 @@ import {
   LoadingController,
   RefresherCustomEvent,
 } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { Subject, finalize, takeUntil, timer } from 'rxjs';
 import { HeaderComponent } from '../../components/header/header.component';
 import { PersonItemComponent } from '../../components/person-item/person-item.component';
@@ -54,11 +54,14 @@ export class HomePage implements OnInit {
   private readonly events = inject(EventsProvider);
   private readonly network = inject(NetworkStatusProvider);
   private readonly loadingController = inject(LoadingController);
+  private readonly translate = inject(TranslateService);
   private readonly destroyRef = inject(DestroyRef);
   protected readonly ages = inject(ShownAnswerAgeProvider);
 
   protected readonly user = signal(new User());
   protected readonly familyList = signal<FamilyPerson[]>([]);
+  /** Set by an answer without any student; a failed load leaves it as it was. */
+  protected readonly noStudents = signal(false);
 
   private listNie: StudentSummary[] = [];
   private countNotification = 0;
@@ -144,6 +147,7 @@ export class HomePage implements OnInit {
         fresh.push(person);
       }
       this.familyList.set(fresh.sort(BY_NAME));
+      this.noStudents.set(fresh.length === 0);
     }
     StoredLists.saveStudents(this.listNie);
   }
@@ -154,7 +158,10 @@ export class HomePage implements OnInit {
    * the closing one would cover the first student for its length.
    */
   private openLoading(): () => void {
-    const created = this.loadingController.create({ spinner: 'crescent', animated: false }).then(async (loading) => {
+    // A spinner without text, named for screen readers.
+    const created = this.loadingController
+      .create({ spinner: 'crescent', animated: false, htmlAttributes: { 'aria-label': this.translate.instant('LOADING') } })
+      .then(async (loading) => {
       await loading.present();
       return loading;
     });

@@ -1,7 +1,7 @@
 import { HttpContext } from '@angular/common/http';
 import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { IonContent, IonList, IonRefresher, IonRefresherContent, RefresherCustomEvent } from '@ionic/angular';
+import { IonContent, IonItem, IonLabel, IonList, IonRefresher, IonRefresherContent, RefresherCustomEvent } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Subject, takeUntil, timer } from 'rxjs';
 import { HeaderComponent } from '../../components/header/header.component';
@@ -35,7 +35,7 @@ const NEWEST_FIRST = Global.fieldSorter(['-date']);
  */
 @Component({
   selector: 'page-notification',
-  imports: [IonContent, IonList, IonRefresher, IonRefresherContent, HeaderComponent, TranslatePipe, NotificationDatePipe],
+  imports: [IonContent, IonList, IonItem, IonLabel, IonRefresher, IonRefresherContent, HeaderComponent, TranslatePipe, NotificationDatePipe],
   templateUrl: './notification.page.html',
   styleUrl: './notification.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
