@@ -2,6 +2,7 @@ import { Page, expect, test } from '@playwright/test';
 import { FAMILY, expectScreen, expectToast, field, launch, openMenu, signIn, visiblePage } from './account-steps';
 import { AxeWalk } from './accessibility-steps';
 import { NO_STUDENTS, bellBadge } from './family-steps';
+import { openEntry, openStudent, readRing } from './record-steps';
 
 const CHANGE_PATH = '/seg/usuarios/me/cambiarpassword';
 
@@ -62,6 +63,23 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await visiblePage(page).locator('app-person-item').first().click();
       await expectScreen(page, 'page-person-home');
       await axe.check('student home');
+
+      const attendance = await openEntry(page, 'Asistencias', 'page-attendance-detail');
+      await expect.poll(async () => (await readRing(attendance.locator('canvas'))).runs.length).toBe(3);
+      await axe.check('attendance');
+      await attendance.locator('.back-control').click();
+      await expectScreen(page, 'page-person-home');
+
+      const scores = await openEntry(page, 'Calificaciones', 'page-scoring-detail');
+      await expect(scores.locator('.score-line').first()).toBeVisible();
+      await axe.check('scores');
+      await scores.getByRole('button', { name: 'Ver todas las notas' }).first().click();
+      await expect(page.locator('ion-popover .popover-wrapper')).toHaveCSS('opacity', '1');
+      await axe.check('score detail popover');
+      await page.locator('ion-popover app-score-all').getByRole('button', { name: 'Cerrar' }).last().click();
+      await expect(page.locator('ion-popover')).toHaveCount(0);
+      await scores.locator('.back-control').click();
+      await expectScreen(page, 'page-person-home');
       await visiblePage(page).locator('.back-control').click();
       await expectScreen(page, 'page-home');
 
@@ -164,4 +182,20 @@ test('each screen has one heading, which takes the focus after a push, a pop and
   await menu.getByRole('button', { name: 'Inicio' }).click();
   await expectScreen(page, 'page-home');
   await expect.poll(() => headings(page)).toEqual(welcome);
+});
+
+test.describe('in dark mode', () => {
+  test.use({ colorScheme: 'dark' });
+
+  test('the doughnut keeps its segment colours and writes its total in a light grey', async ({ page }, testInfo) => {
+    await openStudent(page, 1);
+    const screen = await openEntry(page, 'Asistencias', 'page-attendance-detail');
+    const canvas = screen.locator('canvas');
+    await expect.poll(async () => (await readRing(canvas)).runs.length).toBe(3);
+    const ring = await readRing(canvas, [0xd0, 0xd0, 0xd0]);
+    expect(ring.runs.map((run) => run.segment)).toEqual(['justified', 'attendances', 'unjustified']);
+    expect(ring.centreTextPixels).toBeGreaterThan(20);
+    expect((await readRing(canvas)).centreTextPixels).toBe(0);
+    await page.screenshot({ path: testInfo.outputPath('attendance-dark.png') });
+  });
 });

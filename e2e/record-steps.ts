@@ -82,8 +82,8 @@ export interface RingReading {
  * middle of the ring clockwise from the top, and counts the centre text's pixels in
  * the hole.
  */
-export function readRing(canvas: Locator): Promise<RingReading> {
-  return canvas.evaluate((element: HTMLCanvasElement, colours) => {
+export function readRing(canvas: Locator, centreColour: [number, number, number] = [0x4d, 0x4d, 0x4d]): Promise<RingReading> {
+  return canvas.evaluate((element: HTMLCanvasElement, { colours, centre }) => {
     const { width, height } = element;
     const pixels = element.getContext('2d')!.getImageData(0, 0, width, height).data;
     const at = (x: number, y: number) => {
@@ -149,9 +149,9 @@ export function readRing(canvas: Locator): Promise<RingReading> {
     for (let y = cy - hole; y <= cy + hole; y++) {
       for (let x = cx - hole; x <= cx + hole; x++) {
         const [r, g, b] = at(x, y);
-        if (Math.abs(r - 0x4d) <= 8 && Math.abs(g - 0x4d) <= 8 && Math.abs(b - 0x4d) <= 8) centreTextPixels++;
+        if (Math.abs(r - centre[0]) <= 8 && Math.abs(g - centre[1]) <= 8 && Math.abs(b - centre[2]) <= 8) centreTextPixels++;
       }
     }
     return { runs, centreTextPixels, rightmostColour: rightmost / width };
-  }, SEGMENT_COLOURS);
+  }, { colours: SEGMENT_COLOURS, centre: centreColour });
 }
