@@ -2,7 +2,8 @@ import { Page, expect, test } from '@playwright/test';
 import { FAMILY, expectScreen, expectToast, field, launch, openMenu, signIn, visiblePage } from './account-steps';
 import { AxeWalk } from './accessibility-steps';
 import { NO_STUDENTS, bellBadge } from './family-steps';
-import { openEntry, openStudent, readRing } from './record-steps';
+import { openStudent, readRing } from './record-steps';
+import { expectMapLoaded, openEntry } from './student-steps';
 
 const CHANGE_PATH = '/seg/usuarios/me/cambiarpassword';
 
@@ -80,8 +81,43 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await expect(page.locator('ion-popover')).toHaveCount(0);
       await scores.locator('.back-control').click();
       await expectScreen(page, 'page-person-home');
-      await visiblePage(page).locator('.back-control').click();
-      await expectScreen(page, 'page-home');
+
+      const enrollment = await openEntry(page, 'Matrícula', 'page-enrollment');
+      await expect(enrollment.locator('.data-row').first()).toBeVisible();
+      await axe.check('enrollment');
+      await enrollment.locator('.back-control').click();
+
+      const center = await openEntry(page, 'Centro educativo', 'page-education-center');
+      await expectMapLoaded(page, center);
+      await axe.check('education center with its map');
+      await center.locator('.back-control').click();
+
+      const search = await openEntry(page, 'Solicitud de Matrícula', 'page-enrollment-request');
+      await search.locator('ion-searchbar input').fill('Santa');
+      await expect(search.locator('ion-item.center').first()).toBeVisible();
+      await axe.check('enrollment request with found centers');
+      await search.locator('.back-control').click();
+
+      const documents = await openEntry(page, 'Constancias y documentos', 'page-constances-and-documents');
+      await axe.check('constances and documents');
+      await documents.locator('.back-control').click();
+
+      const message = await openEntry(page, 'Enviar Mensaje', 'page-send-message');
+      await axe.check('send message');
+      await message.locator('ion-input.subject input').fill('Reunión del viernes');
+      await message.locator('textarea.body').fill('No podré asistir.');
+      await message.locator('ion-button.send').click();
+      await expect(page.locator('ion-loading')).toBeVisible();
+      await axe.check('send message with its loading indicator');
+      await page.locator('ion-toast').last().waitFor();
+      await expect(page.locator('ion-toast .toast-wrapper').last()).toHaveCSS('opacity', '1');
+      await axe.check('send message with its toast');
+      // The form pushes a new student home: back through it and the form to the family home.
+      await expectScreen(page, 'page-person-home');
+      for (const screen of ['page-send-message', 'page-person-home', 'page-home']) {
+        await visiblePage(page).locator('.back-control').click();
+        await expectScreen(page, screen);
+      }
 
       await visiblePage(page).locator('.notifications-control').click();
       await expectScreen(page, 'page-notification');

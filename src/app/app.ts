@@ -89,10 +89,12 @@ export class App implements AfterViewInit {
         if (!scroll.hasAttribute('tabindex')) scroll.tabIndex = 0;
       })
       .catch(() => undefined);
-    const heading = screen.querySelector('h1');
-    if (!heading) return;
-    heading.tabIndex = -1;
-    heading.focus({ preventScroll: true });
+    // A screen whose design has no title (the documents line, a missing center) hands
+    // the focus to its main region instead.
+    const target = screen.querySelector<HTMLElement>('h1') ?? content;
+    if (!target) return;
+    if (!target.hasAttribute('tabindex')) target.tabIndex = -1;
+    target.focus({ preventScroll: true });
   }
 
   async keepFocusOnScreen(): Promise<void> {

@@ -23,6 +23,7 @@ import { FamilyPerson } from '../../model/family-person';
 import { CustomTitleCasePipe } from '../../pipe/custom-title-case.pipe';
 import { AttendanceServiceProvider } from '../../providers/attendance-service.provider';
 import { NetworkStatusProvider } from '../../providers/network-status.provider';
+import { spinnerWithoutText } from '../../class/spinner-options';
 
 const COUNT_KEYS = ['ATTENDANCES_REGISTRIES', 'UNATTENDANCE_JUSTIFIED', 'ATTENDANCES', 'UNATTENDANCE_UNJUSTIFIED'] as const;
 
@@ -112,7 +113,7 @@ export class AttendanceDetailPage implements OnInit {
 
   /** Shows a spinner and returns how to close it, whether it has appeared yet or not. */
   private openLoading(): () => void {
-    const created = this.loadingController.create({ spinner: 'crescent' }).then(async (loading) => {
+    const created = this.loadingController.create(spinnerWithoutText()).then(async (loading) => {
       await loading.present();
       return loading;
     });

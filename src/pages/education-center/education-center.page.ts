@@ -16,6 +16,7 @@ import { CustomTitleCasePipe } from '../../pipe/custom-title-case.pipe';
 import { EducationCenterServiceProvider } from '../../providers/education-center-service.provider';
 import { NetworkStatusProvider } from '../../providers/network-status.provider';
 import { PhoneDialerProvider } from '../../providers/phone-dialer.provider';
+import { spinnerWithoutText } from '../../class/spinner-options';
 
 /**
  * The education center a student was last enrolled at, asked for once when the screen
@@ -119,7 +120,7 @@ export class EducationCenterPage implements OnInit {
 
   /** Shows a spinner and returns how to close it, whether it has appeared yet or not. */
   private openLoading(): () => void {
-    const created = this.loadingController.create({ spinner: 'crescent' }).then(async (loading) => {
+    const created = this.loadingController.create(spinnerWithoutText()).then(async (loading) => {
       await loading.present();
       return loading;
     });

@@ -10,6 +10,7 @@ import { EducationCenter } from '../../model/education-center';
 import { toEducationCenter } from '../../model/education-center.mapper';
 import { CustomTitleCasePipe } from '../../pipe/custom-title-case.pipe';
 import { EducationCenterServiceProvider } from '../../providers/education-center-service.provider';
+import { spinnerWithoutText } from '../../class/spinner-options';
 
 /** The search field waits this long after the last change of its text. */
 export const SEARCH_PAUSE_MS = 1000;
@@ -67,7 +68,7 @@ export class EnrollmentRequestPage {
 
   /** Shows a spinner, online or not, and returns how to close it, whether it has appeared yet or not. */
   private openLoading(): () => void {
-    const created = this.loadingController.create({ spinner: 'crescent' }).then(async (loading) => {
+    const created = this.loadingController.create(spinnerWithoutText()).then(async (loading) => {
       await loading.present();
       return loading;
     });

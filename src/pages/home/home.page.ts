@@ -10,7 +10,7 @@ import {
   LoadingController,
   RefresherCustomEvent,
 } from '@ionic/angular';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { Subject, finalize, takeUntil, timer } from 'rxjs';
 import { HeaderComponent } from '../../components/header/header.component';
 import { PersonItemComponent } from '../../components/person-item/person-item.component';
@@ -29,6 +29,7 @@ import { NetworkStatusProvider } from '../../providers/network-status.provider';
 import { ShownAnswerAgeProvider } from '../../providers/shown-answer-age.provider';
 import { UserServiceProvider } from '../../providers/user-service.provider';
 import { PersonHomePage } from '../person-home/person-home.page';
+import { spinnerWithoutText } from '../../class/spinner-options';
 
 const REFRESH_DELAY_MS = 1000;
 const BY_NAME = Global.fieldSorter(['lastName', 'secondAp', 'firstName', 'secondName']);
@@ -54,7 +55,6 @@ export class HomePage implements OnInit {
   private readonly events = inject(EventsProvider);
   private readonly network = inject(NetworkStatusProvider);
   private readonly loadingController = inject(LoadingController);
-  private readonly translate = inject(TranslateService);
   private readonly destroyRef = inject(DestroyRef);
   protected readonly ages = inject(ShownAnswerAgeProvider);
 
@@ -158,10 +158,7 @@ export class HomePage implements OnInit {
    * the closing one would cover the first student for its length.
    */
   private openLoading(): () => void {
-    // A spinner without text, named for screen readers.
-    const created = this.loadingController
-      .create({ spinner: 'crescent', animated: false, htmlAttributes: { 'aria-label': this.translate.instant('LOADING') } })
-      .then(async (loading) => {
+    const created = this.loadingController.create({ ...spinnerWithoutText(), animated: false }).then(async (loading) => {
       await loading.present();
       return loading;
     });

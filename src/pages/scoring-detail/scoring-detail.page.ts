@@ -72,6 +72,8 @@ export class ScoringDetailPage implements OnInit {
       componentProps: { item, studentPk: this.person().id, secPk: this.person().secId },
       showBackdrop: true,
       cssClass: 'score-all-popover',
+      // A dialog named after its subject, for screen readers.
+      htmlAttributes: { role: 'dialog', 'aria-label': item.name },
     });
     await popover.present();
   }

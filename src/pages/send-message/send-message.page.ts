@@ -7,6 +7,7 @@ import { HeaderComponent } from '../../components/header/header.component';
 import { FamilyPerson } from '../../model/family-person';
 import { CustomTitleCasePipe } from '../../pipe/custom-title-case.pipe';
 import { RestProvider } from '../../providers/rest.provider';
+import { spinnerWithoutText } from '../../class/spinner-options';
 
 const TOAST_MS = 2000;
 const NEXT_SCREEN_MS = 1000;
@@ -45,7 +46,7 @@ export class SendMessagePage {
 
   /** Sends the fields as they stand: there is no check of them. */
   async sendMessage(): Promise<void> {
-    const loading = await this.loadingController.create({ spinner: 'crescent' });
+    const loading = await this.loadingController.create(spinnerWithoutText());
     await loading.present();
     const { subject, body } = this.form.getRawValue();
     this.rest.sendMessage(INSTITUTION, subject, body).subscribe({

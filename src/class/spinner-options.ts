@@ -1,0 +1,11 @@
+import type { LoadingOptions } from '@ionic/angular';
+import es from '../assets/i18n/es.json';
+
+/**
+ * The loading indicator of the data screens: a spinner without text. Screen readers
+ * announce an overlay by its name, so it carries "Cargando" as one, read from the text
+ * table built into the app (always there, also before the loaded table has arrived).
+ */
+export function spinnerWithoutText(): LoadingOptions {
+  return { spinner: 'crescent', htmlAttributes: { 'aria-label': es.LOADING } };
+}
