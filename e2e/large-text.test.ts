@@ -1,11 +1,17 @@
 import { Locator, Page, expect, test } from '@playwright/test';
 import { expectScreen, visiblePage } from './account-steps';
 import { openFamilyHome } from './family-steps';
+import { openEntry } from './student-steps';
 import { expectNoSidewaysOverflow, fontSize, lineBreaks, setTextSize } from './large-text-steps';
 
 /** The text lines whose size must follow the phone's setting, per screen. */
 const FAMILY_HOME_TEXTS = ['.welcome', 'app-person-item ion-label'];
 const STUDENT_HOME_TEXTS = ['.title-line .names', 'app-menu-item ion-label'];
+const STUDENT_SCREENS: Array<[string, string, string, string]> = [
+  ['Asistencias', 'page-attendance-detail', '.name-line', 'attendance-200-text.png'],
+  ['Matrícula', 'page-enrollment', '.data-row', 'enrollment-200-text.png'],
+  ['Calificaciones', 'page-scoring-detail', '.subject', 'scores-200-text.png'],
+];
 
 async function sizes(screen: Locator, selectors: string[]): Promise<number[]> {
   return Promise.all(selectors.map((selector) => fontSize(screen.locator(selector).first())));
@@ -51,6 +57,20 @@ test('at 200 % text the family home and the student home double their text, wrap
   expect(await expectNamesWrapBetweenWords(student.locator('.title-line .names'))).toBeGreaterThan(0);
   await expectNoSidewaysOverflow(page);
   await page.screenshot({ path: testInfo.outputPath('student-home-200-text.png'), fullPage: true });
+
+  // The student's data screens, entered at 200 %: their name lines are twice the size
+  // they have at the usual text size.
+  for (const [entry, tag, nameLine, file] of STUDENT_SCREENS) {
+    await setTextSize(page, 100);
+    const screen = await openEntry(page, entry, tag);
+    const usualName = await fontSize(screen.locator(nameLine).first());
+    await setTextSize(page, 200);
+    expect(await fontSize(screen.locator(nameLine).first())).toBe(2 * usualName);
+    await expectNamesWrapBetweenWords(screen.locator(nameLine));
+    await expectNoSidewaysOverflow(page);
+    await page.screenshot({ path: testInfo.outputPath(file) });
+    await screen.locator('.back-control').click();
+  }
 });
 
 test.describe('at 200 % page zoom', () => {
