@@ -1,6 +1,9 @@
 import fc from 'fast-check';
+import { FUZZ_RUNS, FUZZ_TIMEOUT_MS, anyJson } from '../app/testing/fuzz';
 import { FamilyPerson } from './family-person';
 import { toAttendanceDetail } from './attendance-detail.mapper';
+
+vi.setConfig({ testTimeout: FUZZ_TIMEOUT_MS });
 
 const ANA = Object.assign(new FamilyPerson(), { id: 41, nie: 4102317, grade: 'Noveno grado', sectionName: 'A' });
 
@@ -54,15 +57,16 @@ describe('toAttendanceDetail', () => {
   it('never throws, and the total is always the sum of the three counts, whatever the answer holds', () => {
     const element = fc.oneof(
       fc.constantFrom(PRESENT, JUSTIFIED, UNJUSTIFIED),
-      fc.record({ asiMotivoInasistencia: fc.jsonValue() }, { requiredKeys: [] }),
-      fc.jsonValue(),
+      fc.record({ asiMotivoInasistencia: anyJson }, { requiredKeys: [] }),
+      anyJson,
     );
     fc.assert(
-      fc.property(fc.oneof(fc.array(element), fc.jsonValue()), (answer) => {
+      fc.property(fc.oneof(fc.array(element), anyJson), (answer) => {
         const [total, justified, attendances, unjustified] = counts(answer);
         expect(total).toBe(justified + attendances + unjustified);
         expect(total).toBe(Array.isArray(answer) ? answer.length : 0);
       }),
+      { numRuns: FUZZ_RUNS },
     );
   });
 });

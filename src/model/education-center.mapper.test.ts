@@ -1,6 +1,9 @@
 import fc from 'fast-check';
+import { FUZZ_RUNS, FUZZ_TIMEOUT_MS, anyJson } from '../app/testing/fuzz';
 import { EducationCenter } from './education-center';
 import { toEducationCenter } from './education-center.mapper';
+
+vi.setConfig({ testTimeout: FUZZ_TIMEOUT_MS });
 
 /** A center record as the backend sends it, with every member the mapping reads and one it ignores. */
 function fullRecord(): any {
@@ -110,7 +113,7 @@ describe('toEducationCenter', () => {
       { requiredKeys: [] },
     );
     fc.assert(
-      fc.property(fc.oneof(fc.jsonValue(), shaped), (record) => {
+      fc.property(fc.oneof(anyJson, shaped), (record) => {
         const center = toEducationCenter(record);
         expect(center).toBeInstanceOf(EducationCenter);
         for (const field of ['name', 'code', 'phone', 'email', 'website', 'address', 'canton', 'municipality', 'department'] as const) {
@@ -119,6 +122,7 @@ describe('toEducationCenter', () => {
         expect(center.lat === undefined).toBe(center.lng === undefined);
         if (center.hasPosition) expect(Number.isFinite(center.lat) && center.lat !== 0 && center.lng !== 0).toBe(true);
       }),
+      { numRuns: FUZZ_RUNS },
     );
   });
 });

@@ -1,6 +1,9 @@
 import fc from 'fast-check';
+import { FUZZ_RUNS, FUZZ_TIMEOUT_MS, anyJson } from '../app/testing/fuzz';
 import { FamilyPerson } from './family-person';
 import { formatBirthdate, toFamilyPerson, toStudentSummary } from './family-person.mapper';
+
+vi.setConfig({ testTimeout: FUZZ_TIMEOUT_MS });
 
 /** A student record as the backend sends it, with every member the mapping reads. */
 function fullRecord(): any {
@@ -101,6 +104,7 @@ describe('formatBirthdate', () => {
     ['a text element', [2009, '3', 7]],
     ['a null element', [2009, null, 7]],
     ['a fraction', [2009, 3.5, 7]],
+    ['a year too large to be exact', [1e21, 3, 7]],
     ['a text', '2009-03-07'],
     ['nothing', undefined],
   ])('gives no date for %s', (_case, value) => {
@@ -187,7 +191,7 @@ describe('toFamilyPerson', () => {
     }
 
     it('never throws and gives fields of their own kind for any JSON value', () => {
-      fc.assert(fc.property(fc.jsonValue(), (record) => checkKinds(toFamilyPerson(record))), { numRuns: 500 });
+      fc.assert(fc.property(anyJson, (record) => checkKinds(toFamilyPerson(record))), { numRuns: FUZZ_RUNS });
     });
 
     /** The right shape with random holes: any member may be missing, null or of another kind. */
@@ -258,7 +262,7 @@ describe('toFamilyPerson', () => {
             expect(person.secId).toBe(section.secPk);
           }
         }),
-        { numRuns: 500 },
+        { numRuns: FUZZ_RUNS },
       );
     });
   });

@@ -9,10 +9,11 @@ function twoDigits(value: number): string {
 /**
  * A backend date (year, month 1 to 12, day) as day/month/year with two-digit day and
  * month: [2009, 3, 7] gives "07/03/2009". Anything other than three integers gives
- * no date.
+ * no date; so does a number too large to be an exact integer (1e21 would show as
+ * "1e+21").
  */
 export function formatBirthdate(value: unknown): string | undefined {
-  if (!Array.isArray(value) || value.length !== 3 || !value.every(Number.isInteger)) return undefined;
+  if (!Array.isArray(value) || value.length !== 3 || !value.every(Number.isSafeInteger)) return undefined;
   const [year, month, day] = value as number[];
   return `${twoDigits(day)}/${twoDigits(month)}/${year}`;
 }

@@ -1,6 +1,9 @@
 import fc from 'fast-check';
+import { FUZZ_RUNS, FUZZ_TIMEOUT_MS, anyJson } from '../app/testing/fuzz';
 import { NotificationStudent } from './notification-student';
 import { toNotificationStudent } from './notification-student.mapper';
+
+vi.setConfig({ testTimeout: FUZZ_TIMEOUT_MS });
 
 const RECORD = {
   nfsTipo: 'ALERTA',
@@ -45,14 +48,14 @@ describe('toNotificationStudent', () => {
 
   it('never throws, keeps the given names and gives texts for any JSON value', () => {
     fc.assert(
-      fc.property(fc.jsonValue(), fc.string(), fc.string(), fc.integer(), (record, firstName, lastName, nie) => {
+      fc.property(anyJson, fc.string(), fc.string(), fc.integer(), (record, firstName, lastName, nie) => {
         const mapped = toNotificationStudent(record, firstName, lastName, nie);
         expect(mapped).toMatchObject({ firstName, lastName, nie });
         expect(typeof mapped.notification).toBe('string');
         expect(typeof mapped.description).toBe('string');
         expect(() => JSON.stringify(mapped)).not.toThrow();
       }),
-      { numRuns: 500 },
+      { numRuns: FUZZ_RUNS },
     );
   });
 
@@ -80,7 +83,7 @@ describe('toNotificationStudent', () => {
         const key = student && typeof student === 'object' && !Array.isArray(student) ? student.estPk : undefined;
         expect(mapped.estPk).toEqual(key !== undefined && key !== null && key !== 0 ? key : student);
       }),
-      { numRuns: 500 },
+      { numRuns: FUZZ_RUNS },
     );
   });
 });

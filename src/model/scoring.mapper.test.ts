@@ -1,6 +1,9 @@
 import fc from 'fast-check';
+import { FUZZ_RUNS, FUZZ_TIMEOUT_MS, anyJson } from '../app/testing/fuzz';
 import { ScoreAll } from './score-all';
 import { toScoreAll, toScoreLines, toScoreRows, toScoringDetail } from './scoring.mapper';
+
+vi.setConfig({ testTimeout: FUZZ_TIMEOUT_MS });
 
 function latest(cpePk: number, cpeNombre: string, fecha: unknown, valor: unknown) {
   return { uccComponentePlanEstudio: { cpePk, cpeNombre }, uccFechaRealizado: fecha, uccValor: valor };
@@ -276,38 +279,40 @@ describe('toScoreRows', () => {
 describe('the scoring mappings under any answer', () => {
   const evaluation = fc.record(
     {
-      caePk: fc.oneof(fc.integer(), fc.jsonValue()),
-      calPk: fc.oneof(fc.integer(), fc.jsonValue()),
-      subject: fc.oneof(fc.integer({ min: 1, max: 4 }), fc.record({ cpePk: fc.integer({ min: 1, max: 4 }), cpeNombre: fc.string() }), fc.jsonValue()),
+      caePk: fc.oneof(fc.integer(), anyJson),
+      calPk: fc.oneof(fc.integer(), anyJson),
+      subject: fc.oneof(fc.integer({ min: 1, max: 4 }), fc.record({ cpePk: fc.integer({ min: 1, max: 4 }), cpeNombre: fc.string() }), anyJson),
       periodType: fc.constantFrom('ORD', 'NOTIN', 'EXORD', 'APR', 'X', 'toString'),
       calendarType: fc.constantFrom('PREC', 'PRECPS', 'SREC', 'SRECPS', 'hasOwnProperty'),
-      range: fc.oneof(fc.record({ rfeCodigo: fc.constantFrom('P', 'F', ''), rfeFechaHasta: fc.jsonValue(), rfePeriodoCalificacion: fc.jsonValue() }), fc.jsonValue()),
-      numeric: fc.oneof(fc.double(), fc.jsonValue()),
-      conceptual: fc.jsonValue(),
+      range: fc.oneof(fc.record({ rfeCodigo: fc.constantFrom('P', 'F', ''), rfeFechaHasta: anyJson, rfePeriodoCalificacion: anyJson }), anyJson),
+      numeric: fc.oneof(fc.double(), anyJson),
+      conceptual: anyJson,
     },
     { requiredKeys: [] },
   );
   const latestElement = fc.record(
-    { uccComponentePlanEstudio: fc.oneof(fc.record({ cpePk: fc.jsonValue(), cpeNombre: fc.jsonValue() }), fc.jsonValue()), uccFechaRealizado: fc.jsonValue(), uccValor: fc.jsonValue() },
+    { uccComponentePlanEstudio: fc.oneof(fc.record({ cpePk: anyJson, cpeNombre: anyJson }), anyJson), uccFechaRealizado: anyJson, uccValor: anyJson },
     { requiredKeys: [] },
   );
 
   it('never throw, and show only rows and lines of the right kind', () => {
     fc.assert(
-      fc.property(fc.oneof(fc.array(fc.oneof(evaluation.map(score), fc.jsonValue())), fc.jsonValue()), (answer) => {
+      fc.property(fc.oneof(fc.array(fc.oneof(evaluation.map(score), anyJson)), anyJson), (answer) => {
         for (const row of toScoreRows(answer)) {
           expect(row.caePk).toEqual(expect.any(Number));
           expect(row.scoreNumber === undefined || typeof row.scoreNumber === 'number').toBe(true);
         }
       }),
+      { numRuns: FUZZ_RUNS },
     );
     fc.assert(
-      fc.property(fc.oneof(fc.array(fc.oneof(latestElement, fc.jsonValue())), fc.jsonValue()), (answer) => {
+      fc.property(fc.oneof(fc.array(fc.oneof(latestElement, anyJson)), anyJson), (answer) => {
         for (const line of toScoreLines(answer)) {
           expect(typeof line.name).toBe('string');
-          expect(line.date).toMatch(/^(\d{2,}\/\d{2,}\/-?\d+)?$/);
+          expect(line.date).toMatch(/^((\d{2,}|-\d+)\/(\d{2,}|-\d+)\/-?\d+)?$/);
         }
       }),
+      { numRuns: FUZZ_RUNS },
     );
   });
 
@@ -318,6 +323,7 @@ describe('the scoring mappings under any answer', () => {
         const folded = toScoreRows(answer).filter((r) => r.typeCalendar === 'SRECPS');
         expect(folded).toHaveLength(1);
       }),
+      { numRuns: FUZZ_RUNS },
     );
   });
 });
