@@ -74,3 +74,54 @@ test('a student without records this year shows four zeros, a doughnut without s
   expect(centre).toBeGreaterThan(20);
   await page.screenshot({ path: testInfo.outputPath('attendance-no-records.png') });
 });
+
+test('the total in the hole is measured at 30 px "Arial Black" and written in it at the size the hole allows, centred, in #4d4d4d', async ({ page, request }) => {
+  const counts = await expectedCounts(request, await sandboxToken(request, FAMILY), VALERIA.estPk);
+  const total = String(counts.total);
+  // What the chart does with the total's text on its canvas.
+  await page.addInitScript((text) => {
+    const calls: Array<Record<string, unknown>> = [];
+    (window as unknown as { centreCalls: typeof calls }).centreCalls = calls;
+    const proto = CanvasRenderingContext2D.prototype;
+    const { measureText, fillText } = proto;
+    proto.measureText = function (this: CanvasRenderingContext2D, value: string) {
+      const metrics = measureText.call(this, value);
+      if (value === text) calls.push({ call: 'measure', font: this.font, width: metrics.width });
+      return metrics;
+    };
+    proto.fillText = function (this: CanvasRenderingContext2D, value: string, x: number, y: number, maxWidth?: number) {
+      if (value === text) calls.push({ call: 'fill', font: this.font, colour: this.fillStyle, align: this.textAlign, baseline: this.textBaseline, x, y });
+      return maxWidth === undefined ? fillText.call(this, value, x, y) : fillText.call(this, value, x, y, maxWidth);
+    };
+  }, total);
+
+  await openStudent(page, VALERIA.index);
+  const screen = await openEntry(page, 'Asistencias', 'page-attendance-detail');
+  const canvas = screen.locator('canvas[role="img"]');
+  await expect.poll(async () => (await readRing(canvas)).runs.length).toBe(3);
+  const calls = await page.evaluate(() => (window as unknown as { centreCalls: Array<Record<string, unknown>> }).centreCalls);
+  const measure = calls.findLast((c) => c.call === 'measure')!;
+  const fill = calls.findLast((c) => c.call === 'fill')!;
+  expect(measure.font).toBe('30px "Arial Black"');
+  expect(fill).toMatchObject({ colour: '#4d4d4d', align: 'center', baseline: 'middle' });
+  const size = Number(/^(\d+)px "Arial Black"$/.exec(String(fill.font))?.[1]);
+
+  // The hole, read from the pixels: from the text's anchor to the first segment colour, four ways.
+  const radius = await canvas.evaluate((element: HTMLCanvasElement, [cx, cy]) => {
+    const { width, height } = element;
+    const pixels = element.getContext('2d')!.getImageData(0, 0, width, height).data;
+    const isSegment = (x: number, y: number) => {
+      const i = (Math.round(y) * width + Math.round(x)) * 4;
+      return pixels[i + 3] >= 250 && (pixels[i] !== pixels[i + 1] || pixels[i + 1] !== pixels[i + 2]);
+    };
+    const reach = [[1, 0], [-1, 0], [0, 1], [0, -1]].map(([dx, dy]) => {
+      let r = 0;
+      while (r < width && !isSegment(cx + dx * r, cy + dy * r)) r++;
+      return r;
+    });
+    return reach.sort((a, b) => a - b)[1];
+  }, [Number(fill.x), Number(fill.y)]);
+  const rule = (diameter: number) => Math.min(Math.floor(30 * (((diameter - 0.2 * diameter) / Number(measure.width)) / 1.5)), diameter);
+  const allowed = [-3, -2, -1, 0, 1, 2, 3].map((d) => rule(2 * radius + d));
+  expect(allowed).toContain(size);
+});

@@ -12,8 +12,9 @@ Chart.register(DoughnutController, ArcElement, Legend);
 export const SEGMENT_COLOURS = ['#FF6384', '#FFCE56', '#36A2EB'];
 
 const MEASURE_SIZE_PX = 30;
-// Arial Black where the device has it; the generic fallback only where it has not.
-const CENTRE_FONT_FAMILY = '"Arial Black", sans-serif';
+// "Arial Black" alone: the size rule measures the text in exactly this family, so a
+// fallback of our own would size the total for another font than the one named.
+const CENTRE_FONT_FAMILY = '"Arial Black"';
 /** Side margin of the centre text, in percent of the hole's diameter. */
 const CENTRE_MARGIN_PERCENT = 20;
 const CENTRE_COLOUR = '#4d4d4d';
