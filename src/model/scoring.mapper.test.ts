@@ -103,6 +103,18 @@ describe('toScoreLines', () => {
   });
 });
 
+describe('ScoreAll', () => {
+  it('starts with its two keys alone, every other field absent until the mapping sets it', () => {
+    expect(Object.keys(new ScoreAll(70001, 50001))).toEqual(['caePk', 'calPk']);
+  });
+
+  it('carries no label and no rank at all when the evaluation has no period type', () => {
+    const row = toScoreAll(score({ calendarType: 'PREC', numeric: 5 }), [])!;
+    expect(row).not.toHaveProperty('typePeriodScore');
+    expect(row).not.toHaveProperty('orderType');
+  });
+});
+
 describe('toScoreAll', () => {
   it.each<[string, Evaluation, ReturnType<typeof shown>]>([
     [
