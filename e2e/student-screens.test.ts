@@ -193,3 +193,18 @@ test('sending a message reports the failure, opens a new student home, and going
   await expectScreen(page, 'page-person-home');
   expect((await stack(page)).slice(-2)).toEqual(['page-home', 'page-person-home']);
 });
+
+test('the Enter key of the subject field sends nothing: only the send button sends', async ({ page }) => {
+  await openStudent(page, 'Valeria');
+  const screen = await openEntry(page, 'Enviar Mensaje', 'page-send-message');
+  const subject = screen.locator('ion-input.subject input');
+  await subject.fill('Reunión del viernes');
+  await subject.press('Enter');
+  await page.waitForTimeout(500);
+  expect(await page.locator('ion-loading').count()).toBe(0);
+  await page.waitForTimeout(3000);
+  expect(await page.locator('ion-toast').count()).toBe(0);
+  expect((await stack(page)).slice(-2)).toEqual(['page-person-home', 'page-send-message']);
+  await expect(subject).toHaveValue('Reunión del viernes');
+  await expect(subject).toBeFocused();
+});
