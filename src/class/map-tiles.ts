@@ -1,6 +1,7 @@
 import { BUILD_SETTINGS } from '../constant/build-settings';
 
-const OSM_HOST = /^https?:\/\/([a-z{}]+\.)?tile\.openstreetmap\.org\//i;
+/** OpenStreetMap's public tile servers, the chapters' (.fr, .de) and the osm.org short name included. */
+const OSM_HOST = /^https?:\/\/([a-z0-9{}-]+\.)*(openstreetmap\.(org|fr|de)|osm\.org)(:\d+)?\//i;
 
 /** Our own text, never the server's: Leaflet renders attributions as HTML. */
 const OSM_ATTRIBUTION =
