@@ -2,7 +2,14 @@ import { AfterViewInit, Component, DestroyRef, inject, signal, viewChild } from 
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Capacitor } from '@capacitor/core';
 import { StatusBar, Style } from '@capacitor/status-bar';
-import { IonApp, IonContent, IonList, IonMenu, IonNav, MenuController, ModalController, Platform } from '@ionic/angular';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { MenuHeaderComponent } from '../components/menu-header/menu-header.component';
 import { MenuItemComponent } from '../components/menu-item/menu-item.component';
@@ -10,10 +17,9 @@ import { ENV } from '../constant/environment';
 import { MenuItem } from '../constant/menu-item';
 import { User } from '../model/user';
 import { UserServiceProvider } from '../providers/user-service.provider';
-import { ChangePasswordPage } from '../pages/change-password/change-password.page';
-import { HomePage } from '../pages/home/home.page';
 import { LoginPage } from '../pages/login/login.page';
 import { Splash } from '../pages/splash/splash';
+import { loadScreen } from './screens';
 
 /**
  * The root: one navigation stack with no routes, and the side menu. Whenever nobody
@@ -68,10 +74,10 @@ export class App implements AfterViewInit {
     this.menu.close();
     switch (item) {
       case MenuItem.HOME:
-        this.nav().setRoot(HomePage);
+        loadScreen('home').then((page) => this.nav().setRoot(page));
         break;
       case MenuItem.CHANGE_PASSWORD:
-        this.nav().setRoot(ChangePasswordPage);
+        loadScreen('changePassword').then((page) => this.nav().setRoot(page));
         break;
       case MenuItem.FINISH_SESSION:
         this.userService.logout();

@@ -1,7 +1,12 @@
 import { UpperCasePipe } from '@angular/common';
-import { Component, Type, inject, signal } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { IonButton, IonContent, IonInput, IonNav, LoadingController, ToastController } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { HeaderComponent } from '../../components/header/header.component';
@@ -11,19 +16,17 @@ import { UserRecord } from '../../model/user-record';
 import { Persistence } from '../../persistence/persistence';
 import { NetworkStatusProvider } from '../../providers/network-status.provider';
 import { UserServiceProvider } from '../../providers/user-service.provider';
-import { HomePage } from '../home/home.page';
-import { ChangePasswordPage } from '../change-password/change-password.page';
-import { TermsPage } from '../terms/terms.page';
+import { ScreenName, loadScreen, prefetchScreens } from '../../app/screens';
 import { NextScreen, nextScreenAfterSignIn } from './next-screen';
 import { profileFailureMessage, signInFailureMessage } from './sign-in-message';
 
 const LOADING_TIMEOUT_MS = 10000;
 const TOAST_MS = 2000;
 
-const NEXT_SCREENS: Record<NextScreen, Type<unknown>> = {
-  'change-password': ChangePasswordPage,
-  terms: TermsPage,
-  home: HomePage,
+const NEXT_SCREENS: Record<NextScreen, ScreenName> = {
+  'change-password': 'changePassword',
+  terms: 'terms',
+  home: 'home',
 };
 
 /**
@@ -53,6 +56,11 @@ export class LoginPage {
 
   // Every indicator this screen opened and has not closed yet, as it is being created.
   private readonly loadings = new Set<Promise<HTMLIonLoadingElement>>();
+
+  /** Once the screen is in, the screens after the sign-in are fetched while the family types. */
+  ionViewDidEnter(): void {
+    prefetchScreens();
+  }
 
   login(): void {
     this.submitAttempt.set(true);
@@ -112,9 +120,14 @@ export class LoginPage {
       Persistence.saveUser(record);
       Persistence.setUserTermsRead(false);
     }
-    // The next screen comes in while the indicator goes.
-    this.closeLoadings();
-    await this.nav.push(NEXT_SCREENS[nextScreenAfterSignIn(profile, record)]);
+    let screen;
+    try {
+      screen = await loadScreen(NEXT_SCREENS[nextScreenAfterSignIn(profile, record)]);
+    } finally {
+      // The next screen comes in while the indicator goes.
+      this.closeLoadings();
+    }
+    await this.nav.push(screen);
   }
 
   private async onSignInFailed(error: SessionError): Promise<void> {

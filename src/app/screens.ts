@@ -1,0 +1,31 @@
+/*
+ * The screens a family reaches after signing in, loaded on first use so that the first
+ * load carries only the shell and the login screen. Once the login screen is idle
+ * (`prefetchScreens`), they are fetched ahead, so that the sign-in does not wait for
+ * them either; the web shell's worker keeps every loaded file for a start without network.
+ * The student screens below the student home are loaded by that screen on first use.
+ */
+import type { Type } from '@angular/core';
+
+const load = {
+  home: () => import('../pages/home/home.page').then((m) => m.HomePage),
+  terms: () => import('../pages/terms/terms.page').then((m) => m.TermsPage),
+  changePassword: () => import('../pages/change-password/change-password.page').then((m) => m.ChangePasswordPage),
+  notifications: () => import('../pages/notification/notification.page').then((m) => m.NotificationPage),
+} satisfies Record<string, () => Promise<Type<unknown>>>;
+
+export type ScreenName = keyof typeof load;
+
+/** The screen's component, loading its code when it is not loaded yet. */
+export function loadScreen(name: ScreenName): Promise<Type<unknown>> {
+  return load[name]();
+}
+
+/** Fetches every screen ahead when the browser has nothing else to do; a failed fetch is tried again on use. */
+export function prefetchScreens(): void {
+  const fetchAll = () => {
+    for (const screen of Object.values(load)) screen().catch(() => undefined);
+  };
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(fetchAll, { timeout: 3000 });
+  else setTimeout(fetchAll, 1000);
+}
