@@ -1,5 +1,6 @@
 import { Component, inject } from '@angular/core';
-import { IonContent, ModalController } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { ENV } from '../../constant/environment';
 import { EnvironmentType } from '../../enum/environment-type';
