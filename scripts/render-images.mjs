@@ -28,7 +28,7 @@ const images = [
   ['avatar', 'avatar.png', 128, 128],
   ['notification_bell_black', 'notification_bell_black.png', 96, 96],
   ['close', 'close.png', 64, 64],
-  ['splash', 'splash.jpg', 1080, 1920],
+  ['splash', 'splash.jpg', 540, 960],
   ['icon', 'icon.png', 512, 512],
   ['favicon', 'favicon.png', 64, 64],
   ['app-icon', 'app-icon-192.png', 192, 192],
@@ -60,7 +60,7 @@ try {
     await page.screenshot({
       path,
       type: jpeg ? 'jpeg' : 'png',
-      ...(jpeg ? { quality: 85 } : { omitBackground: true }),
+      ...(jpeg ? { quality: 70 } : { omitBackground: true }),
       clip: { x: 0, y: 0, width, height },
       animations: 'disabled',
     });
