@@ -5,8 +5,6 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonNav } from '@ionic/angular/ion-nav';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { HeaderComponent } from '../../components/header/header.component';
@@ -15,6 +13,7 @@ import { UserProfile } from '../../model/user-profile';
 import { UserRecord } from '../../model/user-record';
 import { Persistence } from '../../persistence/persistence';
 import { NetworkStatusProvider } from '../../providers/network-status.provider';
+import { OverlayProvider } from '../../providers/overlay.provider';
 import { UserServiceProvider } from '../../providers/user-service.provider';
 import { ScreenName, loadScreen, prefetchScreens } from '../../app/screens';
 import { NextScreen, nextScreenAfterSignIn } from './next-screen';
@@ -45,8 +44,7 @@ export class LoginPage {
   private readonly userService = inject(UserServiceProvider);
   private readonly network = inject(NetworkStatusProvider);
   private readonly translate = inject(TranslateService);
-  private readonly loadingController = inject(LoadingController);
-  private readonly toastController = inject(ToastController);
+  private readonly overlays = inject(OverlayProvider);
 
   protected readonly form = new FormGroup({
     username: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.maxLength(30)] }),
@@ -60,6 +58,7 @@ export class LoginPage {
   /** Once the screen is in, the screens after the sign-in are fetched while the family types. */
   ionViewDidEnter(): void {
     prefetchScreens();
+    this.overlays.prefetch();
   }
 
   login(): void {
@@ -78,7 +77,7 @@ export class LoginPage {
 
   private showLoading(): void {
     const created = firstValueFrom(this.translate.get('LOGGING_IN')).then(async (message: string) => {
-      const loading = await this.loadingController.create({ message, duration: LOADING_TIMEOUT_MS });
+      const loading = await this.overlays.createLoading({ message, duration: LOADING_TIMEOUT_MS });
       await loading.present();
       return loading;
     });
@@ -141,7 +140,7 @@ export class LoginPage {
   }
 
   private async showToast(message: string, cssClass: string): Promise<void> {
-    const toast = await this.toastController.create({ message, duration: TOAST_MS, cssClass });
+    const toast = await this.overlays.createToast({ message, duration: TOAST_MS, cssClass });
     await toast.present();
   }
 }
