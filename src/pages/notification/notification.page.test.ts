@@ -56,6 +56,8 @@ async function setup(options: { connected?: boolean; before?: () => void } = {})
     fixture.componentInstance.doRefresh({ target: { complete: vi.fn() } } as any);
     vi.advanceTimersByTime(1000);
     vi.runOnlyPendingTimers();
+    // The screen's next frame may have been asked for on the fake clock: let it pass there.
+    vi.advanceTimersByTime(50);
     vi.useRealTimers();
   };
   return { fixture, element, published, entries, emptyState, refresh, render, backend: TestBed.inject(HttpTestingController) };
