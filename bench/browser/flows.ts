@@ -12,9 +12,14 @@
  *   - refresh: on the notifications screen holding the 2,500, a pull-to-refresh, from
  *     the task that sends the first notification request to 200 ms after the last
  *     answer: the longest task and the sum of all.
- * Main-thread work is read from a Chromium trace: the renderer's top-level tasks.
+ * Main-thread work is read from a Chromium trace: the renderer's top-level tasks in
+ * which the page's script runs or the page is rendered (style, layout, paint). Tasks
+ * that only pass messages between the browser's processes are left out: there are
+ * hundreds of them, mostly the tracing and the test driver's own traffic.
  */
 import { chromium, type Browser, type Page } from '@playwright/test';
+import { writeFileSync } from 'node:fs';
+import path from 'node:path';
 import { chromiumPath } from './lighthouse';
 
 const ACCOUNT = { username: 'bench.familia', password: 'Bench2026' };
@@ -43,7 +48,14 @@ interface TraceEvent {
 interface Task {
   start: number;
   end: number;
+  /** True when the page's script ran or the page was rendered within it. */
+  page: boolean;
 }
+
+const PAGE_WORK = new Set([
+  'FunctionCall', 'EvaluateScript', 'v8.evaluateModule', 'XHRLoad', 'XHRReadyStateChange', 'TimerFire', 'FireAnimationFrame',
+  'FireIdleCallback', 'EventDispatch', 'RunMicrotasks', 'ParseHTML', 'UpdateLayoutTree', 'Layout', 'PrePaint', 'Paint',
+]);
 
 /** The page's renderer main thread: the one that sent the notification requests. */
 function mainThreadOf(events: TraceEvent[]): { pid: number; tid: number } {
@@ -58,15 +70,22 @@ function mainThreadOf(events: TraceEvent[]): { pid: number; tid: number } {
 
 /** Top-level tasks of the main thread, nested ones folded into their parent. */
 function tasksOf(events: TraceEvent[], thread: { pid: number; tid: number }): Task[] {
-  const tasks = events
-    .filter((e) => e.pid === thread.pid && e.tid === thread.tid && e.ph === 'X' && (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask'))
-    .map((e) => ({ start: e.ts, end: e.ts + (e.dur ?? 0) }))
+  const own = events.filter((e) => e.pid === thread.pid && e.tid === thread.tid && e.ph === 'X');
+  const tasks = own
+    .filter((e) => e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask')
+    .map((e) => ({ start: e.ts, end: e.ts + (e.dur ?? 0), page: false }))
     .sort((a, b) => a.start - b.start);
   const top: Task[] = [];
   for (const task of tasks) {
     const last = top[top.length - 1];
     if (last && task.start < last.end) last.end = Math.max(last.end, task.end);
     else top.push({ ...task });
+  }
+  const work = own.filter((e) => PAGE_WORK.has(e.name)).map((e) => e.ts).sort((a, b) => a - b);
+  let next = 0;
+  for (const task of top) {
+    while (next < work.length && work[next] < task.start) next++;
+    task.page = next < work.length && work[next] <= task.end;
   }
   return top;
 }
@@ -75,6 +94,7 @@ function work(tasks: Task[], from: number, to: number): { totalMs: number; longe
   let total = 0;
   let longest = 0;
   for (const task of tasks) {
+    if (!task.page) continue;
     const start = Math.max(task.start, from);
     const end = Math.min(task.end, to);
     if (end <= start) continue;
@@ -90,6 +110,9 @@ function notificationEvents(events: TraceEvent[], thread: { pid: number; tid: nu
     .sort((a, b) => a.ts - b.ts);
 }
 
+/** BENCH_TRACE_DIR keeps every trace there, to be opened in Chromium's performance panel. */
+let traceCount = 0;
+
 async function traced(browser: Browser, page: Page, action: () => Promise<void>): Promise<TraceEvent[]> {
   await browser.startTracing(page, { categories: TRACE_CATEGORIES });
   let buffer: Buffer;
@@ -98,6 +121,8 @@ async function traced(browser: Browser, page: Page, action: () => Promise<void>)
   } finally {
     buffer = await browser.stopTracing();
   }
+  const keep = process.env['BENCH_TRACE_DIR'];
+  if (keep) writeFileSync(path.join(keep, `trace-${++traceCount}.json`), buffer);
   const parsed = JSON.parse(buffer.toString('utf8')) as { traceEvents?: TraceEvent[] } | TraceEvent[];
   return Array.isArray(parsed) ? parsed : (parsed.traceEvents ?? []);
 }

@@ -4,7 +4,7 @@
  * measured side by side. Prints one table and writes it, with every run's figures, to
  * bench/results.json. BENCH_RUNS (default 5) sets the runs per figure; medians are
  * reported. BENCH_APP_DIR measures an existing build of the app instead of building
- * one (built for https://localhost:BENCH_PORT).
+ * one (built for https://localhost:BENCH_PORT). BENCH_TRACE_DIR keeps the Chromium traces.
  */
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';

@@ -1,8 +1,8 @@
 /*
  * The screens a family reaches after signing in, loaded on first use so that the first
- * load carries only the shell and the login screen. Once the login screen is idle
- * (`prefetchScreens`), they are fetched ahead, so that the sign-in does not wait for
- * them either; the web shell's worker keeps every loaded file for a start without network.
+ * load carries only the shell and the login screen. Once the family starts typing on
+ * the login screen (`prefetchScreens`), they are fetched ahead in the browser's idle
+ * time, so that the sign-in does not wait for them either; the web shell's worker keeps every loaded file for a start without network.
  * The student screens below the student home are loaded by that screen on first use.
  */
 import type { Type } from '@angular/core';

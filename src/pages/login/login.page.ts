@@ -51,12 +51,19 @@ export class LoginPage {
     password: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.maxLength(30)] }),
   });
   protected readonly submitAttempt = signal(false);
+  private prefetched = false;
 
   // Every indicator this screen opened and has not closed yet, as it is being created.
   private readonly loadings = new Set<Promise<HTMLIonLoadingElement>>();
 
-  /** Once the screen is in, the screens after the sign-in are fetched while the family types. */
-  ionViewDidEnter(): void {
+  /**
+   * Once the family starts on the form, the screens after the sign-in and the overlays'
+   * code are fetched while it types (when the browser is idle), not while the first
+   * screen is still settling.
+   */
+  prefetchNextScreens(): void {
+    if (this.prefetched) return;
+    this.prefetched = true;
     prefetchScreens();
     this.overlays.prefetch();
   }

@@ -129,6 +129,21 @@ describe('NotificationPage', () => {
     expect(JSON.parse(Persistence.getText(Persistence.NOTIFICATION_KEY)!)).toHaveLength(5);
   });
 
+  it('creates the rows down to a little below the screen, and more as the end comes near, all in order', async () => {
+    const dates = Array.from({ length: 70 }, (_, i) => `2026-01-01T${String(Math.floor(i / 60)).padStart(2, '0')}:${String(i % 60).padStart(2, '0')}:00`);
+    Persistence.setJson(Persistence.NOTIFICATION_KEY, dates.map((date, i) => storedNotification(ANA, `n${i}`, date)));
+    const { fixture, entries, emptyState } = await setup();
+    const newestFirst = dates.map((_, i) => `n${i}`).reverse();
+    expect((await entries()).map((e) => e[1])).toEqual(newestFirst.slice(0, 30));
+    expect(await emptyState()).toBeNull();
+
+    // Without layout the end is always near: each call adds the next rows, up to the whole list.
+    for (const shown of [60, 70, 70]) {
+      await fixture.componentInstance.showMoreRowsNearEnd();
+      expect((await entries()).map((e) => e[1])).toEqual(newestFirst.slice(0, shown));
+    }
+  });
+
   it('shows answers that arrive within one frame together, at the next frame', async () => {
     Persistence.setJson(Persistence.STUDENTS_KEY, [ANA, LUIS]);
     const { fixture, backend, entries, refresh } = await setup();

@@ -1,5 +1,5 @@
 import { HttpContext } from '@angular/common/http';
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonContent, IonItem, IonLabel, IonList, IonRefresher, IonRefresherContent, RefresherCustomEvent } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -19,6 +19,11 @@ import { NotificationDatePipe } from './notification-date.pipe';
 
 const REFRESH_DELAY_MS = 1000;
 const NEWEST_FIRST = Global.fieldSorter(['-date']);
+/** Rows that exist at first (a few screens' worth), and how many more each time the end comes near. */
+const FIRST_ROWS = 30;
+const MORE_ROWS = 30;
+/** How close to the end of the rows, in pixels, more are added. */
+const NEAR_END_PX = 1200;
 
 /**
  * The notifications of all the family's students, newest first. It opens on the list
@@ -27,11 +32,12 @@ const NEWEST_FIRST = Global.fieldSorter(['-date']);
  * The offline bar shows the age of the oldest notification answer gathered, by the
  * family home for the stored list or by this screen's latest refresh.
  *
- * At 50 answers of 50 notifications a refresh would lay the growing list out again for
- * every answer. The shown list changes at most once per animation frame, to the latest
- * list (answers arriving within one frame make one render); rows are keyed by their
- * record, so a render only adds the new rows, and rows off screen skip layout and
- * painting (`content-visibility`, in the stylesheet).
+ * At 50 answers of 50 notifications a refresh would create, check and lay out the
+ * whole growing list again for every answer. The shown list changes at most once per
+ * animation frame, to the latest list (answers arriving within one frame make one
+ * render), and only the rows from the top to a little below the screen exist: more
+ * are added as the family scrolls towards the end, so the list reads as one. Rows are
+ * keyed by their record.
  */
 @Component({
   selector: 'page-notification',
@@ -48,6 +54,9 @@ export class NotificationPage implements OnInit {
 
   protected readonly notificationList = signal<NotificationStudent[]>([]);
   protected readonly countNotification = computed(() => this.notificationList().length);
+  private readonly rowCount = signal(FIRST_ROWS);
+  protected readonly shownRows = computed(() => this.notificationList().slice(0, this.rowCount()));
+  private readonly content = viewChild(IonContent);
 
   private readonly newRefresh = new Subject<void>();
   /** The list to show at the next frame, and that frame's request. */
@@ -79,6 +88,7 @@ export class NotificationPage implements OnInit {
   getStudents(): void {
     this.newRefresh.next();
     this.showAtNextFrame([]);
+    this.rowCount.set(FIRST_ROWS);
     this.answerAges = [];
     if (!StoredLists.hasStudents()) return;
     const students = StoredLists.students();
@@ -118,5 +128,14 @@ export class NotificationPage implements OnInit {
       if (this.nextList) this.notificationList.set(this.nextList);
       this.nextList = null;
     });
+  }
+
+  /** Adds rows while the end of those that exist is less than a screen or two away. */
+  async showMoreRowsNearEnd(): Promise<void> {
+    if (this.rowCount() >= this.notificationList().length) return;
+    const scroller = await this.content()?.getScrollElement();
+    if (!scroller || scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - NEAR_END_PX) {
+      this.rowCount.update((count) => count + MORE_ROWS);
+    }
   }
 }
