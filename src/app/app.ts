@@ -8,6 +8,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { MenuController } from '@ionic/angular/menu-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { MenuHeaderComponent } from '../components/menu-header/menu-header.component';
@@ -15,9 +16,9 @@ import { MenuItemComponent } from '../components/menu-item/menu-item.component';
 import { ENV } from '../constant/environment';
 import { MenuItem } from '../constant/menu-item';
 import { User } from '../model/user';
-import { OverlayProvider } from '../providers/overlay.provider';
 import { UserServiceProvider } from '../providers/user-service.provider';
 import { LoginPage } from '../pages/login/login.page';
+import { Splash } from '../pages/splash/splash';
 import { loadScreen } from './screens';
 
 /**
@@ -42,7 +43,7 @@ export class App implements AfterViewInit {
   private readonly platform = inject(Platform);
   private readonly userService = inject(UserServiceProvider);
   private readonly menu = inject(MenuController);
-  private readonly overlays = inject(OverlayProvider);
+  private readonly modalController = inject(ModalController);
   private readonly translate = inject(TranslateService);
   private readonly destroyRef = inject(DestroyRef);
 
@@ -124,9 +125,7 @@ export class App implements AfterViewInit {
     if (Capacitor.isPluginAvailable('StatusBar')) {
       StatusBar.setStyle({ style: Style.Default }).catch(() => undefined);
     }
-    // The start page shows the launch image until this one is in.
-    const { Splash } = await import('../pages/splash/splash');
-    const splash = await this.overlays.createModal({ component: Splash });
+    const splash = await this.modalController.create({ component: Splash });
     await splash.present();
   }
 

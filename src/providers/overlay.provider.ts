@@ -1,12 +1,11 @@
 import { Injectable, Injector, inject } from '@angular/core';
-import type { LoadingOptions, ModalOptions, ToastOptions } from '@ionic/angular';
+import type { LoadingOptions, ToastOptions } from '@ionic/angular';
 
 /**
- * Loading indicators, toasts and modal screens for the shell and the login screen, with
- * the screen framework's code for them loaded on first use: the first screen needs none
- * before a tap, and the splash screen waits on the platform's ready signal anyway (the
- * start page shows the launch image until then). `prefetch` fetches it ahead. The
- * controllers are the framework's own, as injected anywhere else.
+ * Loading indicators and toasts for the shell and the login screen, with the screen
+ * framework's code for them loaded on first use: the first screen needs neither before
+ * a tap. `prefetch` fetches it ahead. The controllers are the framework's own, as
+ * injected anywhere else.
  */
 @Injectable({ providedIn: 'root' })
 export class OverlayProvider {
@@ -20,11 +19,6 @@ export class OverlayProvider {
   async createToast(options: ToastOptions): Promise<HTMLIonToastElement> {
     const { ToastController } = await import('./overlay-controllers');
     return this.injector.get(ToastController).create(options);
-  }
-
-  async createModal(options: ModalOptions): Promise<HTMLIonModalElement> {
-    const { ModalController } = await import('./overlay-controllers');
-    return this.injector.get(ModalController).create(options);
   }
 
   prefetch(): void {
