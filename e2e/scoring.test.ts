@@ -39,7 +39,8 @@ test('the scoring screen lists the latest score of each subject by name, values 
     items.map((item) => [...item.querySelectorAll('p')].map((p) => p.textContent).join('|')),
   );
   expect(lines).toEqual(expected);
-  await expect(screen.locator('.score-line ion-button').first()).toHaveText('Ver todas las notas');
+  // As the text table writes it, also as laid out on screen (not in the buttons' capitals).
+  await expect(screen.locator('.score-line ion-button').first()).toHaveText('Ver todas las notas', { useInnerText: true });
   await expect(screen.locator('.empty')).toHaveCount(0);
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await page.screenshot({ path: testInfo.outputPath('scoring.png') });
@@ -100,6 +101,7 @@ test('the score detail of Matemática folds its two first recoveries into one ro
   await expect(page.locator('ion-popover .popover-wrapper')).toHaveCSS('opacity', '1');
   await page.screenshot({ path: testInfo.outputPath('score-detail.png') });
 
+  await expect(popover.locator('ion-button.close-button')).toHaveText('Cerrar', { useInnerText: true });
   await popover.getByRole('button', { name: 'Cerrar' }).last().click();
   await expect(page.locator('ion-popover')).toHaveCount(0);
   await expectScreen(page, 'page-scoring-detail');
