@@ -74,6 +74,21 @@ describe('SendMessagePage', () => {
     await vi.waitFor(() => expect(nav.push).toHaveBeenCalledWith(PersonHomePage, { person: ANA }));
   });
 
+  it('sends once for a double tap, and again after the first send has ended', async () => {
+    const { fixture, nav, rest } = await setup();
+    const send = vi.spyOn(rest, 'sendMessage');
+    vi.useFakeTimers();
+    const first = fixture.componentInstance.sendMessage();
+    const second = fixture.componentInstance.sendMessage();
+    await vi.advanceTimersByTimeAsync(3000);
+    await Promise.all([first, second]);
+    expect(send).toHaveBeenCalledTimes(1);
+    expect(nav.push).toHaveBeenCalledTimes(1);
+    fixture.componentInstance.sendMessage();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(send).toHaveBeenCalledTimes(2);
+  });
+
   it('sends the texts as typed and keeps them in the form afterwards', async () => {
     const { fixture, element, rest } = await setup();
     const send = vi.spyOn(rest, 'sendMessage');

@@ -44,8 +44,13 @@ export class SendMessagePage {
     body: new FormControl('', { nonNullable: true }),
   });
 
-  /** Sends the fields as they stand: there is no check of them. */
+  /** Between a tap on send and the indicator's closing: the indicator only covers the button once it has appeared. */
+  private sending = false;
+
+  /** Sends the fields as they stand: there is no check of them. A tap while a send runs (a double tap) is ignored. */
   async sendMessage(): Promise<void> {
+    if (this.sending) return;
+    this.sending = true;
     const loading = await this.loadingController.create(spinnerWithoutText());
     await loading.present();
     const { subject, body } = this.form.getRawValue();
@@ -57,6 +62,7 @@ export class SendMessagePage {
 
   private async finish(loading: HTMLIonLoadingElement, textKey: string): Promise<void> {
     loading.dismiss().catch(() => undefined);
+    this.sending = false;
     const message = await firstValueFrom(this.translate.get(textKey));
     const toast = await this.toastController.create({ message, duration: TOAST_MS, cssClass: 'toast-error' });
     setTimeout(() => this.openStudentHome(), NEXT_SCREEN_MS);
