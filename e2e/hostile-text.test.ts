@@ -127,8 +127,8 @@ async function checkCenter(page: Page, screen: Locator): Promise<void> {
   await expect(popup).toBeVisible();
   expect(await shownText(popup)).toBe(h.centerName.toLowerCase());
   await expect(popup.locator('img, script, svg, iframe, a')).toHaveCount(0);
-  const website = await screen.locator('a.website-link').getAttribute('href');
-  expect(website ?? '').not.toMatch(/^\s*javascript:/i);
+  // Without an http(s) scheme the address gets "http://" in front, so it can never run.
+  expect(await screen.locator('a.website-link').getAttribute('href')).toBe(`http://${h.centerWebsite}`);
 }
 
 async function checkSearch(page: Page, screen: Locator): Promise<void> {
