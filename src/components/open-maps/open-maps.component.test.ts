@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { provideTestTexts } from '../../app/testing/provide-test-texts';
 import { MapTiles } from '../../class/map-tiles';
 import { OpenMapsComponent } from './open-maps.component';
 
@@ -17,6 +18,8 @@ async function setup(inputs: { lat: number; lng: number; name?: string }) {
 }
 
 describe('OpenMapsComponent', () => {
+  beforeEach(() => TestBed.configureTestingModule({ providers: [provideTestTexts()] }));
+
   it('centres a map of the given size on the point at zoom 17, with tiles of the build settings up to zoom 17', async () => {
     const { fixture, element } = await setup({ lat: 13.8712, lng: -89.5521, name: 'Centro Escolar' });
     const area = element.querySelector<HTMLElement>('.map-area')!;
@@ -50,6 +53,19 @@ describe('OpenMapsComponent', () => {
     const { element } = await setup({ lat: 13.8, lng: -89.5 });
     expect(element.querySelector('img.leaflet-marker-icon')).not.toBeNull();
     expect(element.querySelector('.leaflet-popup')).toBeNull();
+  });
+
+  it('names its controls and marker in Spanish for screen readers', async () => {
+    const named = await setup({ lat: 13.8, lng: -89.5, name: 'Centro Escolar' });
+    const labels = (element: HTMLElement) => ({
+      zoomIn: element.querySelector('.leaflet-control-zoom-in')?.getAttribute('title'),
+      zoomOut: element.querySelector('.leaflet-control-zoom-out')?.getAttribute('title'),
+      marker: element.querySelector('img.leaflet-marker-icon')?.getAttribute('alt'),
+      close: element.querySelector('.leaflet-popup-close-button')?.getAttribute('aria-label'),
+    });
+    expect(labels(named.element)).toEqual({ zoomIn: 'Acercar', zoomOut: 'Alejar', marker: 'Centro Escolar', close: 'Cerrar' });
+    const unnamed = await setup({ lat: 13.8, lng: -89.5 });
+    expect(labels(unnamed.element)).toMatchObject({ zoomIn: 'Acercar', marker: 'Ubicación', close: undefined });
   });
 
   it('links Leaflet\'s style sheet once, however many maps are shown', async () => {

@@ -9,6 +9,7 @@ import {
   input,
   viewChild,
 } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
 import type * as Leaflet from 'leaflet';
 import { MapTiles } from '../../class/map-tiles';
 import { loadLeaflet, loadLeafletStyles } from './leaflet-loader';
@@ -24,6 +25,9 @@ const MARKER_IMAGES = 'assets/leaflet/';
  * The popup is a DOM node whose text is set with textContent: Leaflet renders a string
  * handed to a popup as HTML, and the name comes from the server. Without a name the
  * marker shows no popup.
+ *
+ * Leaflet names its zoom buttons, marker and popup close control in English; screen
+ * readers would read them so in an app that is Spanish throughout, so they get our texts.
  */
 @Component({
   selector: 'app-open-maps',
@@ -40,6 +44,7 @@ const MARKER_IMAGES = 'assets/leaflet/';
 })
 export class OpenMapsComponent {
   private readonly document = inject(DOCUMENT);
+  private readonly translate = inject(TranslateService);
 
   readonly width = input(90);
   readonly height = input(350);
@@ -67,11 +72,17 @@ export class OpenMapsComponent {
     if (this.destroyed) return;
 
     const position: Leaflet.LatLngTuple = [this.lat(), this.lng()];
-    const map = L.map(this.area().nativeElement).setView(position, MapTiles.ZOOM);
+    const map = L.map(this.area().nativeElement, { zoomControl: false }).setView(position, MapTiles.ZOOM);
+    L.control
+      .zoom({ zoomInTitle: this.translate.instant('MAP_ZOOM_IN'), zoomOutTitle: this.translate.instant('MAP_ZOOM_OUT') })
+      .addTo(map);
     L.tileLayer(MapTiles.urlTemplate(), { maxZoom: MapTiles.MAX_ZOOM, attribution: MapTiles.attribution() }).addTo(map);
-    const marker = L.marker(position, { icon: this.markerIcon(L) }).addTo(map);
     const name = this.name();
-    if (name) marker.bindPopup(this.popupContent(name)).openPopup();
+    const marker = L.marker(position, { icon: this.markerIcon(L), alt: name || this.translate.instant('MAP_MARKER') }).addTo(map);
+    if (name) {
+      marker.on('popupopen', (event) => this.nameCloseControl(event.popup));
+      marker.bindPopup(this.popupContent(name)).openPopup();
+    }
     this.map = map;
   }
 
@@ -86,6 +97,10 @@ export class OpenMapsComponent {
       tooltipAnchor: [16, -28],
       shadowSize: [41, 41],
     });
+  }
+
+  private nameCloseControl(popup: Leaflet.Popup): void {
+    popup.getElement()?.querySelector('.leaflet-popup-close-button')?.setAttribute('aria-label', this.translate.instant('MAP_CLOSE_POPUP'));
   }
 
   private popupContent(name: string): HTMLElement {
