@@ -221,9 +221,8 @@ describe('StoredLists', () => {
     expect(StoredLists.students()).toEqual([ANA, { nie: undefined, firstName: '5', lastName: '' }]);
   });
 
-  it('shows every change at once and hands the store one write within 100 ms, also when no frame comes', () => {
+  it('shows every change at once and hands the store one write within 100 ms', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const frames = vi.spyOn(globalThis, 'requestAnimationFrame').mockImplementation(() => 1);
     const writes = vi.spyOn(Storage.prototype, 'setItem');
     const home = new NotificationGathering(() => {});
     StoredLists.saveStudents([ANA, EVA]);
@@ -239,19 +238,26 @@ describe('StoredLists', () => {
     vi.advanceTimersByTime(1);
     expect(writes.mock.calls.map(([key]) => key)).toEqual([Persistence.STUDENTS_KEY, Persistence.NOTIFICATION_KEY]);
     expect(JSON.parse(inStore(Persistence.NOTIFICATION_KEY)!)).toHaveLength(3);
-    expect(frames).toHaveBeenCalledTimes(1);
     writes.mockRestore();
-    frames.mockRestore();
   });
 
-  it('writes at the next animation frame when one comes first', () => {
-    const callbacks: FrameRequestCallback[] = [];
-    const frames = vi.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((callback) => callbacks.push(callback));
-    new NotificationGathering(() => {}).gatherCounting(answer(ANA, 1), ANA, 0);
-    expect(inStore(Persistence.NOTIFICATION_KEY)).toBeNull();
-    callbacks.forEach((callback) => callback(0));
-    expect(JSON.parse(inStore(Persistence.NOTIFICATION_KEY)!)).toHaveLength(1);
-    frames.mockRestore();
+  it('writes the answers of 100 ms together, and a change after a write waits its own 100 ms', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const writes = vi.spyOn(Storage.prototype, 'setItem');
+    const home = new NotificationGathering(() => {});
+    home.gatherCounting(answer(ANA, 1), ANA, 0);
+    vi.advanceTimersByTime(60);
+    home.gatherCounting(answer(LUIS, 2), LUIS, 1);
+    vi.advanceTimersByTime(40);
+    expect(writes).toHaveBeenCalledTimes(1);
+    expect(JSON.parse(inStore(Persistence.NOTIFICATION_KEY)!)).toHaveLength(2);
+    home.gatherCounting(answer(EVA, 3), EVA, 2);
+    vi.advanceTimersByTime(99);
+    expect(writes).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(1);
+    expect(writes).toHaveBeenCalledTimes(2);
+    expect(JSON.parse(inStore(Persistence.NOTIFICATION_KEY)!)).toHaveLength(3);
+    writes.mockRestore();
   });
 
   it.each([

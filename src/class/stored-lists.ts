@@ -6,11 +6,15 @@
  *
  * Every read and write of these two keys in the app goes through this class, which
  * keeps their current value in memory and writes it to the device's store through
- * `Persistence` later: at the next animation frame, or after 100 ms when no frame
- * comes first (a hidden page gets none), and at once when the page is hidden or left
- * (`visibilitychange`, `pagehide`). A gathering at 50 answers of 50 notifications
- * would otherwise hand the store the whole growing list (up to 820,000 characters)
- * 50 times, which costs more than all the rest of the gathering together.
+ * `Persistence` later: 100 ms after the first change since the last write, and at
+ * once when the page is hidden or left (`visibilitychange`, `pagehide`). A gathering
+ * at 50 answers of 50 notifications would otherwise hand the store the whole growing
+ * list (up to 820,000 characters) 50 times, which costs more than all the rest of the
+ * gathering together. The timer alone, not the next animation frame: answers arrive
+ * spread over a second or more, and writing at every frame that followed one still
+ * wrote the growing list about 20 times (8.6 million characters, the largest part of
+ * the gathering's main-thread work); at most one write per 100 ms halves that, and
+ * 100 ms is the longest any change waits either way.
  *
  * What the app reads is always the complete list after every step, as if each step
  * had been written at once; once written, the stored text is exactly what reading,
@@ -30,7 +34,7 @@ import { NotificationStudent } from '../model/notification-student';
 import { StudentSummary } from '../model/student-summary';
 import { Persistence } from '../persistence/persistence';
 
-/** The longest a change waits for the store when no animation frame comes. */
+/** The longest a change waits for the store. */
 export const STORED_LISTS_FLUSH_MS = 100;
 
 function decodeList(text: string | null): unknown[] {
@@ -43,17 +47,25 @@ function decodeList(text: string | null): unknown[] {
   }
 }
 
+/** The pieces of a list's JSON text: its elements' text without the brackets, none for an empty list. */
+function piecesOf(listText: string): string[] {
+  return listText.length > 2 ? [listText.slice(1, -1)] : [];
+}
+
 /** One key's value as the app sees it. */
 interface Entry<T> {
   /** False when the key is absent (or holds the empty text). */
   present: boolean;
   list: T[];
   /**
-   * The JSON text of `list`, kept in step with it while the list grows; null while
-   * only the store's own text (possibly damaged) stands for it.
+   * The JSON text of `list` without its brackets, in pieces joined by commas, kept in
+   * step with it while the list grows; null while only the store's own text (possibly
+   * damaged) stands for it. Pieces, because growing one text by its end copies the
+   * whole text at every answer (up to 820,000 characters, 50 times); they are joined
+   * once, when the store is written.
    */
-  text: string | null;
-  /** True while `text` has not been handed to the store. */
+  pieces: string[] | null;
+  /** True while `pieces` has not been handed to the store. */
   dirty: boolean;
 }
 
@@ -62,7 +74,6 @@ let notifications: Entry<NotificationStudent> | null = null;
 /** Bumped at every change of the notification list, so a reader can tell whether it changed since it last looked. */
 let notificationsRevision = 0;
 
-let frame: number | null = null;
 let timer: ReturnType<typeof setTimeout> | null = null;
 let listening = false;
 
@@ -73,7 +84,7 @@ function toSummary(entry: Record<string, unknown>): StudentSummary {
 function loadStudents(): Entry<StudentSummary> {
   if (!students) {
     const text = Persistence.getText(Persistence.STUDENTS_KEY);
-    students = { present: !!text, list: decodeList(text).filter(isRecord).map(toSummary), text: null, dirty: false };
+    students = { present: !!text, list: decodeList(text).filter(isRecord).map(toSummary), pieces: null, dirty: false };
   }
   return students;
 }
@@ -81,7 +92,7 @@ function loadStudents(): Entry<StudentSummary> {
 function loadNotifications(): Entry<NotificationStudent> {
   if (!notifications) {
     const text = Persistence.getText(Persistence.NOTIFICATION_KEY);
-    notifications = { present: !!text, list: StoredLists.decodeNotifications(text), text: null, dirty: false };
+    notifications = { present: !!text, list: StoredLists.decodeNotifications(text), pieces: null, dirty: false };
     notificationsRevision++;
   }
   return notifications;
@@ -91,13 +102,11 @@ function write(key: string, entry: Entry<unknown> | null): void {
   if (!entry?.dirty) return;
   entry.dirty = false;
   // A refused write is logged by Persistence; the memory value stays what the app reads.
-  if (entry.text !== null) Persistence.setText(key, entry.text);
+  if (entry.pieces !== null) Persistence.setText(key, `[${entry.pieces.join(',')}]`);
 }
 
 function cancelSchedule(): void {
-  if (frame !== null) globalThis.cancelAnimationFrame?.(frame);
   if (timer !== null) clearTimeout(timer);
-  frame = null;
   timer = null;
 }
 
@@ -111,7 +120,6 @@ function listenForHiding(): void {
 function schedule(): void {
   listenForHiding();
   if (timer !== null) return;
-  if (typeof globalThis.requestAnimationFrame === 'function') frame = globalThis.requestAnimationFrame(() => StoredLists.flush());
   timer = setTimeout(() => StoredLists.flush(), STORED_LISTS_FLUSH_MS);
 }
 
@@ -128,7 +136,7 @@ export class StoredLists {
   static saveStudents(list: StudentSummary[]): void {
     const entry = loadStudents();
     entry.list = list.map(({ nie, firstName, lastName }) => ({ nie, firstName, lastName }));
-    entry.text = JSON.stringify(entry.list);
+    entry.pieces = piecesOf(JSON.stringify(entry.list));
     entry.present = true;
     entry.dirty = true;
     schedule();
@@ -171,14 +179,14 @@ export class StoredLists {
     if (added.length === 0) return;
     const entry = loadNotifications();
     const addedText = JSON.stringify(added);
-    if (entry.text === null || entry.list.length === 0) {
+    if (entry.pieces === null || entry.list.length === 0) {
       // The store's own text may hold elements the decoding left out: written back, it holds the decoded list.
       entry.list.push(...added);
-      entry.text = entry.list.length === added.length ? addedText : JSON.stringify(entry.list);
+      entry.pieces = piecesOf(entry.list.length === added.length ? addedText : JSON.stringify(entry.list));
     } else {
       entry.list.push(...added);
-      // The list's text without its closing bracket grows by the new records' text.
-      entry.text = `${entry.text.slice(0, -1)},${addedText.slice(1)}`;
+      // The list's text grows by the new records' text.
+      entry.pieces.push(addedText.slice(1, -1));
     }
     entry.present = true;
     entry.dirty = true;
@@ -191,12 +199,12 @@ export class StoredLists {
   }
 
   static removeStudents(): void {
-    students = { present: false, list: [], text: null, dirty: false };
+    students = { present: false, list: [], pieces: null, dirty: false };
     Persistence.remove(Persistence.STUDENTS_KEY);
   }
 
   static removeNotifications(): void {
-    notifications = { present: false, list: [], text: null, dirty: false };
+    notifications = { present: false, list: [], pieces: null, dirty: false };
     notificationsRevision++;
     Persistence.remove(Persistence.NOTIFICATION_KEY);
   }
