@@ -29,7 +29,7 @@ export async function exactTexts(locator: Locator): Promise<string[]> {
   return texts;
 }
 
-/** The notification list the device stores for the notifications screen. */
+/** The notification list the device stores for the notifications screen (written within 100 ms of a change: poll it). */
 export function storedNotifications(page: Page): Promise<Array<Record<string, unknown>>> {
   return page.evaluate(() => JSON.parse(localStorage.getItem('notification') ?? '[]'));
 }

@@ -18,21 +18,22 @@ test('the family home greets the user and lists the three students in name order
     await expect(item.locator('img').first()).toHaveAttribute('src', 'assets/imgs/avatar.png');
     await expect(item.locator('img').last()).toHaveAttribute('src', 'assets/imgs/arrow.png');
   }
-  expect(await page.evaluate(() => JSON.parse(localStorage.getItem('students') ?? 'null'))).toHaveLength(3);
+  // The device's store receives the lists within 100 ms of a change, not at once.
+  await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('students') ?? '[]').length)).toBe(3);
   await page.screenshot({ path: testInfo.outputPath('family-home.png') });
 });
 
 test('the bell counts the stored notifications, and still does after opening a student and going back', async ({ page }, testInfo) => {
   await openFamilyHome(page);
   await expect(bellBadge(page)).toHaveText(String(STORED_NOTIFICATIONS));
-  expect(await storedNotifications(page)).toHaveLength(STORED_NOTIFICATIONS);
+  await expect.poll(async () => (await storedNotifications(page)).length).toBe(STORED_NOTIFICATIONS);
 
   await visiblePage(page).locator('app-person-item').nth(1).click();
   const student = await expectScreen(page, 'page-person-home');
   await student.locator('.back-control').click();
   await expectScreen(page, 'page-home');
   await expect(bellBadge(page)).toHaveText(String(STORED_NOTIFICATIONS));
-  expect(await storedNotifications(page)).toHaveLength(STORED_NOTIFICATIONS);
+  await expect.poll(async () => (await storedNotifications(page)).length).toBe(STORED_NOTIFICATIONS);
   await page.screenshot({ path: testInfo.outputPath('family-home-after-back.png') });
 });
 

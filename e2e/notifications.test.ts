@@ -37,6 +37,7 @@ test('the notifications screen lists the stored notifications newest first, with
   const descriptions = await entries.locator('.description').allTextContents();
   expect(names.map((name, i) => [name, descriptions[i]])).toEqual(NEWEST_FIRST);
 
+  await expect.poll(async () => (await storedNotifications(page)).length).toBe(NEWEST_FIRST.length);
   const stored = (await storedNotifications(page)).map((n) => n['date']).sort().reverse();
   await expect(entries.locator('.date')).toHaveText(stored.map(shownDate));
   const today = new Date();
@@ -63,7 +64,7 @@ test('a pull gathers the notifications again for every stored student', async ({
   const entries = screen.locator('.notification');
   await expect(entries).toHaveCount(NEWEST_FIRST.length);
   await expect(entries.locator('.description')).toHaveText(NEWEST_FIRST.map(([, description]) => description));
-  expect(await storedNotifications(page)).toHaveLength(NEWEST_FIRST.length);
+  await expect.poll(async () => (await storedNotifications(page)).length).toBe(NEWEST_FIRST.length);
   await expect(screen.locator('ion-refresher')).not.toHaveClass(/refresher-active/);
   await page.screenshot({ path: testInfo.outputPath('notifications-refreshed.png') });
 
