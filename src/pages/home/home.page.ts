@@ -16,6 +16,7 @@ import { HeaderComponent } from '../../components/header/header.component';
 import { PersonItemComponent } from '../../components/person-item/person-item.component';
 import { oldestSavedAt } from '../../class/answer-age';
 import { Global } from '../../class/global';
+import { inSlices } from '../../class/in-slices';
 import { NotificationGathering } from '../../class/notification-gathering';
 import { StoredLists } from '../../class/stored-lists';
 import { answerSavedAt } from '../../interceptor/stored-answer';
@@ -139,13 +140,18 @@ export class HomePage implements OnInit {
       // Anything but a list of records is an answer without students.
       const records: unknown[] = Array.isArray(answer) ? answer : [];
       const fresh: FamilyPerson[] = [];
+      const asked: { summary: StudentSummary; id?: number }[] = [];
       for (const record of records) {
         const person = toFamilyPerson(record);
         const summary = toStudentSummary(person);
-        this.getNotificationByStudent(summary.nie, summary.firstName, summary.lastName, person.id);
+        asked.push({ summary, id: person.id });
         this.listNie.push(summary);
         fresh.push(person);
       }
+      // In slices, so that starting 50 requests does not hold back the first rows.
+      inSlices(asked, ({ summary, id }) => this.getNotificationByStudent(summary.nie, summary.firstName, summary.lastName, id))
+        .pipe(takeUntil(this.newLoad), takeUntilDestroyed(this.destroyRef))
+        .subscribe();
       this.familyList.set(fresh.sort(BY_NAME));
       this.noStudents.set(fresh.length === 0);
     }

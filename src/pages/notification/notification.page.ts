@@ -7,6 +7,7 @@ import { Subject, takeUntil, timer } from 'rxjs';
 import { HeaderComponent } from '../../components/header/header.component';
 import { oldestSavedAt } from '../../class/answer-age';
 import { Global } from '../../class/global';
+import { inSlices } from '../../class/in-slices';
 import { NotificationGathering } from '../../class/notification-gathering';
 import { StoredLists } from '../../class/stored-lists';
 import { answerSavedAt } from '../../interceptor/stored-answer';
@@ -97,9 +98,12 @@ export class NotificationPage implements OnInit {
     const keys = StoredLists.studentKeysByNie();
     this.knownKeys = new Set(keys.values());
     StoredLists.removeNotifications();
-    for (const student of students) {
-      this.getNotificationByStudent(student.nie, student.firstName, student.lastName, student.nie === undefined ? undefined : keys.get(student.nie));
-    }
+    // In slices: starting 50 requests in one task was the longest task of a refresh.
+    inSlices(students, (student) =>
+      this.getNotificationByStudent(student.nie, student.firstName, student.lastName, student.nie === undefined ? undefined : keys.get(student.nie)),
+    )
+      .pipe(takeUntil(this.newRefresh), takeUntilDestroyed(this.destroyRef))
+      .subscribe();
   }
 
   getNotificationByStudent(nie: number | undefined, firstName: string, lastName: string, estPk?: number): void {
