@@ -15,6 +15,9 @@ import { BASE_PORT, LATENCY_MS, ROOT, buildApp, buildBaseline, serve, type Serve
 
 const RUNS = Math.max(1, Number(process.env['BENCH_RUNS'] ?? 5));
 const LIGHTHOUSE_PORTS = [BASE_PORT + 2, BASE_PORT + 3];
+const PARTS = ['load', 'lighthouse', 'flow'] as const;
+const ONLY = new Set((process.env['BENCH_ONLY'] ?? PARTS.join(',')).split(',').map((p) => p.trim()));
+const unknownPart = [...ONLY].find((p) => !(PARTS as readonly string[]).includes(p));
 
 interface Row {
   figure: string;
@@ -57,23 +60,26 @@ function printTable(rows: Row[]): void {
 }
 
 export async function runBrowserBench(): Promise<boolean> {
+  if (unknownPart) throw new Error(`BENCH_ONLY: unknown part "${unknownPart}" (known: ${PARTS.join(', ')})`);
+  const partial = PARTS.some((p) => !ONLY.has(p));
   console.log(`\nBrowser figures: ${RUNS} runs each, sandbox latency ${LATENCY_MS} ms, ports ${BASE_PORT} to ${BASE_PORT + 3}`);
   console.log('  building the app and the bare page...');
   const appDir = buildApp();
-  const bareDir = buildBaseline();
+  const needsBare = ONLY.has('load') || ONLY.has('lighthouse');
+  const bareDir = needsBare ? buildBaseline() : null;
   const servers: Served[] = [];
   try {
     const app = await serve(appDir, BASE_PORT);
     servers.push(app);
-    const bare = await serve(bareDir, BASE_PORT + 1);
-    servers.push(bare);
+    const bare = bareDir ? await serve(bareDir, BASE_PORT + 1) : app;
+    if (bare !== app) servers.push(bare);
 
     const appLoad = await measureFirstLoad(app.origin);
-    const bareLoad = await measureFirstLoad(bare.origin);
+    const bareLoad = bareDir ? await measureFirstLoad(bare.origin) : appLoad;
     console.log(`  first load: app ${appLoad.files.length} files, bare page ${bareLoad.files.length} files`);
 
     const audits: { app: LighthouseRun[]; bare: LighthouseRun[] } = { app: [], bare: [] };
-    for (let i = 0; i < RUNS; i++) {
+    for (let i = 0; ONLY.has('lighthouse') && i < RUNS; i++) {
       audits.app.push(await runLighthouse(`${app.origin}/`, LIGHTHOUSE_PORTS));
       audits.bare.push(await runLighthouse(`${bare.origin}/`, LIGHTHOUSE_PORTS));
       const [a, b] = [audits.app[i], audits.bare[i]];
@@ -81,7 +87,7 @@ export async function runBrowserBench(): Promise<boolean> {
     }
 
     const flows: FlowRun[] = [];
-    for (let i = 0; i < RUNS; i++) {
+    for (let i = 0; ONLY.has('flow') && i < RUNS; i++) {
       const run = await runFlow(app.origin);
       flows.push(run);
       console.log(
@@ -99,20 +105,25 @@ export async function runBrowserBench(): Promise<boolean> {
     const gathering = of(flows, (r) => r.gatheringMs);
     const longest = of(flows, (r) => r.refreshLongestMs);
     const total = of(flows, (r) => r.refreshTotalMs);
-    const rows: Row[] = [
-      { figure: 'first load, gzip', app: kB(appLoad.bytes), bare: kB(bareLoad.bytes), unit: 'kB', ratio: appLoad.bytes / bareLoad.bytes, target: '≤ 1.20× bare', pass: appLoad.bytes <= 1.2 * bareLoad.bytes },
-      { figure: 'Lighthouse mobile performance', app: score[0], bare: score[1], unit: '', ratio: score[0] / score[1], target: '≥ bare', pass: score[0] >= score[1] },
-      { figure: 'LCP', app: lcp[0], bare: lcp[1], unit: 's', ratio: lcp[0] / lcp[1], target: '≤ bare', pass: lcp[0] <= lcp[1] },
-      { figure: 'TBT', app: tbt[0], bare: tbt[1], unit: 'ms', ratio: tbt[1] > 0 ? tbt[0] / tbt[1] : null, target: '≤ 1.50× bare', pass: tbt[0] <= 1.5 * tbt[1] },
-      { figure: `tap "Iniciar" → first student row (${LATENCY_MS} ms latency)`, app: signIn, bare: null, unit: 'ms', ratio: signIn / networkPace, target: `≤ 1.15 × 3 × ${LATENCY_MS} ms`, pass: signIn <= 1.15 * networkPace },
-      { figure: 'gathering 50 × 50, family home, main thread', app: gathering, bare: null, unit: 'ms', ratio: null, target: '≤ 50 ms', pass: gathering <= 50 },
-      { figure: 'refresh at 2,500, longest task', app: longest, bare: null, unit: 'ms', ratio: null, target: '≤ 50 ms', pass: longest <= 50 },
-      { figure: 'refresh at 2,500, total main thread', app: total, bare: null, unit: 'ms', ratio: null, target: '≤ 200 ms', pass: total <= 200 },
+    const all: Array<Row & { part: (typeof PARTS)[number] }> = [
+      { part: 'load', figure: 'first load, gzip', app: kB(appLoad.bytes), bare: kB(bareLoad.bytes), unit: 'kB', ratio: appLoad.bytes / bareLoad.bytes, target: '≤ 1.20× bare', pass: appLoad.bytes <= 1.2 * bareLoad.bytes },
+      { part: 'lighthouse', figure: 'Lighthouse mobile performance', app: score[0], bare: score[1], unit: '', ratio: score[0] / score[1], target: '≥ bare', pass: score[0] >= score[1] },
+      { part: 'lighthouse', figure: 'LCP', app: lcp[0], bare: lcp[1], unit: 's', ratio: lcp[0] / lcp[1], target: '≤ bare', pass: lcp[0] <= lcp[1] },
+      { part: 'lighthouse', figure: 'TBT', app: tbt[0], bare: tbt[1], unit: 'ms', ratio: tbt[1] > 0 ? tbt[0] / tbt[1] : null, target: '≤ 1.50× bare', pass: tbt[0] <= 1.5 * tbt[1] },
+      { part: 'flow', figure: `tap "Iniciar" → first student row (${LATENCY_MS} ms latency)`, app: signIn, bare: null, unit: 'ms', ratio: signIn / networkPace, target: `≤ 1.15 × 3 × ${LATENCY_MS} ms`, pass: signIn <= 1.15 * networkPace },
+      { part: 'flow', figure: 'gathering 50 × 50, family home, main thread', app: gathering, bare: null, unit: 'ms', ratio: null, target: '≤ 50 ms', pass: gathering <= 50 },
+      { part: 'flow', figure: 'refresh at 2,500, longest task', app: longest, bare: null, unit: 'ms', ratio: null, target: '≤ 50 ms', pass: longest <= 50 },
+      { part: 'flow', figure: 'refresh at 2,500, total main thread', app: total, bare: null, unit: 'ms', ratio: null, target: '≤ 200 ms', pass: total <= 200 },
     ];
+    const rows: Row[] = all.filter((r) => ONLY.has(r.part)).map(({ part: _part, ...row }) => row);
     console.log('');
     printTable(rows);
     console.log(`(medians of ${RUNS} runs; Lighthouse runs alternate app and bare page)`);
 
+    if (partial) {
+      console.log(`(partial run, BENCH_ONLY=${[...ONLY].join(',')}: bench/results.json left as it was)`);
+      return rows.every((r) => r.pass);
+    }
     const results = {
       measuredAt: new Date().toISOString(),
       runs: RUNS,

@@ -84,11 +84,32 @@ async function waitUntilUp(origin: string, child: ChildProcess): Promise<void> {
   throw new Error(`the sandbox at ${origin} did not start`);
 }
 
+// Every sandbox runs in a process group of its own (tsx starts Node as its child), which is
+// ended as a whole when the bench stops, however it stops: a sandbox left listening would
+// answer the next run on its port with the last run's build.
+const groups = new Set<number>();
+function endGroup(pid: number): void {
+  try {
+    process.kill(-pid, 'SIGTERM');
+  } catch {
+    // Already gone.
+  }
+  groups.delete(pid);
+}
+process.once('exit', () => groups.forEach(endGroup));
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    groups.forEach(endGroup);
+    process.exit(130);
+  });
+}
+
 /** A sandbox serving `webDir` on `port`, with the bench family and the round-trip latency. */
 export async function serve(webDir: string, port: number): Promise<Served> {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'kevra-bench-'));
   const child = spawn(path.join(ROOT, 'node_modules', '.bin', 'tsx'), [path.join(ROOT, 'server', 'src', 'server.ts')], {
     cwd: ROOT,
+    detached: true,
     stdio: ['ignore', 'ignore', 'inherit'],
     env: {
       ...process.env,
@@ -99,11 +120,13 @@ export async function serve(webDir: string, port: number): Promise<Served> {
       SANDBOX_FIXTURES: 'bench',
     },
   });
+  const pid = child.pid!;
+  groups.add(pid);
   const origin = `https://localhost:${port}`;
   try {
     await waitUntilUp(origin, child);
   } catch (error) {
-    child.kill('SIGTERM');
+    endGroup(pid);
     throw error;
   }
   return {
@@ -114,9 +137,12 @@ export async function serve(webDir: string, port: number): Promise<Served> {
           rmSync(dataDir, { recursive: true, force: true });
           resolve();
         };
-        if (child.exitCode !== null) return done();
+        if (child.exitCode !== null) {
+          endGroup(pid);
+          return done();
+        }
         child.once('exit', done);
-        child.kill('SIGTERM');
+        endGroup(pid);
       }),
   };
 }
