@@ -6,7 +6,9 @@
  * One run gives three figures:
  *   - sign-in: from the tap on "Iniciar" (the click's event time) to the first frame in
  *     which the family home's first student row is on screen and uncovered (the point
- *     at its centre hits the row, not an indicator over it);
+ *     at its centre hits the row, not an indicator over it); beside it, what the sandbox
+ *     itself spent on the three requests of the way (sign-in, profile, family), from
+ *     its Server-Timing headers, so that the app's own share can be told;
  *   - gathering: main-thread work on the family home from the first notification answer
  *     to 200 ms after the last one (the answers, the writes to the store, the renders);
  *   - refresh: on the notifications screen holding the 2,500, a pull-to-refresh, from
@@ -24,12 +26,15 @@ import { chromiumPath } from './lighthouse';
 
 const ACCOUNT = { username: 'bench.familia', password: 'Bench2026' };
 const NOTIFICATIONS_URL = '/ce/notificaciones/buscar';
+const SIGN_IN_WAY = ['/am/auth/basic', '/seg/usuarios/me', '/ce/estudiantes/buscar'];
 const STUDENTS = 50;
 const SETTLE_MS = 200;
 const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel'];
 
 export interface FlowRun {
   signInMs: number;
+  /** The sandbox's own work on the sign-in's three requests (not the simulated latency). */
+  signInSandboxMs: number;
   gatheringMs: number;
   refreshLongestMs: number;
   refreshTotalMs: number;
@@ -214,9 +219,19 @@ export async function runFlow(origin: string): Promise<FlowRun> {
       await gathered;
       await page.waitForTimeout(SETTLE_MS + 800);
     });
-    const { benchTap, benchRow } = (await page.evaluate('({ benchTap: window.benchTap, benchRow: window.benchRow })')) as {
+    const { benchTap, benchRow, sandboxMs } = (await page.evaluate(`(() => {
+      const way = ${JSON.stringify(SIGN_IN_WAY)};
+      const entries = performance.getEntriesByType('resource').filter((e) => e.startTime >= window.benchTap);
+      let sandboxMs = 0;
+      for (const path of way) {
+        const entry = entries.find((e) => new URL(e.name).pathname === path);
+        for (const timing of entry?.serverTiming ?? []) if (timing.name === 'work') sandboxMs += timing.duration;
+      }
+      return { benchTap: window.benchTap, benchRow: window.benchRow, sandboxMs };
+    })()`)) as {
       benchTap?: number;
       benchRow?: number;
+      sandboxMs: number;
     };
     if (benchTap === undefined || benchRow === undefined) throw new Error('the tap or the first student row was not seen');
     const homeThread = mainThreadOf(homeTrace);
@@ -248,6 +263,7 @@ export async function runFlow(origin: string): Promise<FlowRun> {
 
     return {
       signInMs: benchRow - benchTap,
+      signInSandboxMs: sandboxMs,
       gatheringMs: gathering.totalMs,
       refreshLongestMs: refresh.longestMs,
       refreshTotalMs: refresh.totalMs,

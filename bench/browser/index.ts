@@ -91,7 +91,7 @@ export async function runBrowserBench(): Promise<boolean> {
       const run = await runFlow(app.origin);
       flows.push(run);
       console.log(
-        `  app run ${i + 1}/${RUNS}: sign-in ${Math.round(run.signInMs)} ms, gathering ${Math.round(run.gatheringMs)} ms, refresh longest ${Math.round(run.refreshLongestMs)} ms, total ${Math.round(run.refreshTotalMs)} ms`,
+        `  app run ${i + 1}/${RUNS}: sign-in ${Math.round(run.signInMs)} ms (sandbox's own work ${Math.round(run.signInSandboxMs)} ms), gathering ${Math.round(run.gatheringMs)} ms, refresh longest ${Math.round(run.refreshLongestMs)} ms, total ${Math.round(run.refreshTotalMs)} ms`,
       );
     }
 
@@ -119,6 +119,12 @@ export async function runBrowserBench(): Promise<boolean> {
     console.log('');
     printTable(rows);
     console.log(`(medians of ${RUNS} runs; Lighthouse runs alternate app and bare page)`);
+    if (ONLY.has('flow')) {
+      const sandbox = of(flows, (r) => r.signInSandboxMs);
+      console.log(
+        `Sign-in: of the ${Math.round(signIn)} ms, ${networkPace} ms are the three round trips' latency and ${Math.round(sandbox)} ms the sandbox's own work (Server-Timing, median); the app's share is about ${Math.round(signIn - networkPace - sandbox)} ms.`,
+      );
+    }
 
     if (partial) {
       console.log(`(partial run, BENCH_ONLY=${[...ONLY].join(',')}: bench/results.json left as it was)`);

@@ -12,7 +12,7 @@ import { EventsProvider } from '../../providers/events.provider';
 import { NetworkStatusProvider } from '../../providers/network-status.provider';
 import { UserServiceProvider } from '../../providers/user-service.provider';
 import { PersonHomePage } from '../person-home/person-home.page';
-import { HomePage } from './home.page';
+import { FIRST_ROWS, HomePage } from './home.page';
 
 function student(estPk: number, nie: number, names: [string, string, string, string] | null): unknown {
   if (!names) return { estPk };
@@ -107,6 +107,30 @@ describe('HomePage', () => {
       { firstName: ' ', lastName: ' ' },
     ]);
     expect(notificationRequests().map(nieOf)).toEqual([101, 102, 103, 104, undefined]);
+  });
+
+  it('lists a large family in steps after painted frames, in name order, and starts again on a new load', async () => {
+    const { fixture, backend, names } = await setup();
+    const frame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+    // 25 students, answered in reverse name order: the first rows must be the first by name, not by answer.
+    const family = Array.from({ length: 25 }, (_, i) => student(i + 1, 100 + i, [`APELLIDO${String(25 - i).padStart(2, '0')}`, '', 'NOMBRE', '']));
+    const sortedNames = Array.from({ length: 25 }, (_, i) => `Apellido${String(i + 1).padStart(2, '0')} ,Nombre `);
+    backend.expectOne(ApiUrl.FAMILY).flush(family);
+
+    expect(await names()).toEqual(sortedNames.slice(0, FIRST_ROWS));
+    await frame();
+    expect(await names()).toEqual(sortedNames.slice(0, FIRST_ROWS + 10));
+    await frame();
+    await frame();
+    expect(await names()).toEqual(sortedNames);
+
+    // A reload lists the new answer from its first rows again, and never more than it holds.
+    fixture.componentInstance.loadFamily();
+    backend.expectOne(ApiUrl.FAMILY).flush(family.slice(0, 12));
+    expect(await names()).toHaveLength(FIRST_ROWS);
+    await frame();
+    await frame();
+    expect(await names()).toEqual(sortedNames.slice(13, 25));
   });
 
   it('counts every gathered notification on the bell and stores them all, whatever an answer holds', async () => {

@@ -1,5 +1,5 @@
 import { HttpContext } from '@angular/common/http';
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import {
   IonContent,
@@ -33,6 +33,10 @@ import { PersonHomePage } from '../person-home/person-home.page';
 import { spinnerWithoutText } from '../../class/spinner-options';
 
 const REFRESH_DELAY_MS = 1000;
+/** Rows made with the first render of a family: more than a phone's screen holds. */
+export const FIRST_ROWS = 10;
+/** Rows added after each painted frame until the whole family is listed. */
+const MORE_ROWS = 10;
 const BY_NAME = Global.fieldSorter(['lastName', 'secondAp', 'firstName', 'secondName']);
 
 /**
@@ -41,6 +45,10 @@ const BY_NAME = Global.fieldSorter(['lastName', 'secondAp', 'firstName', 'second
  * them. Each load starts the stored lists afresh; answers of an earlier load still on
  * their way when a new one starts are dropped, so no student's notifications are
  * stored twice. The offline bar shows the age of the family answer.
+ *
+ * A large family is listed in steps: the rows that fill the screen first, then ten more
+ * after each painted frame. Making all 50 rows of the largest family in one go held the
+ * first row back by about 100 ms after the answer arrived.
  */
 @Component({
   selector: 'page-home',
@@ -61,6 +69,9 @@ export class HomePage implements OnInit {
 
   protected readonly user = signal(new User());
   protected readonly familyList = signal<FamilyPerson[]>([]);
+  private readonly rowCount = signal(FIRST_ROWS);
+  protected readonly shownFamily = computed(() => this.familyList().slice(0, this.rowCount()));
+  private growing: { frame: number | null; timer: ReturnType<typeof setTimeout> | null } = { frame: null, timer: null };
   /** Set by an answer without any student; a failed load leaves it as it was. */
   protected readonly noStudents = signal(false);
 
@@ -74,6 +85,7 @@ export class HomePage implements OnInit {
   ngOnInit(): void {
     this.followUser();
     this.loadFamily();
+    this.destroyRef.onDestroy(() => this.stopAddingRows());
   }
 
   loadFamily(): void {
@@ -152,10 +164,33 @@ export class HomePage implements OnInit {
       inSlices(asked, ({ summary, id }) => this.getNotificationByStudent(summary.nie, summary.firstName, summary.lastName, id))
         .pipe(takeUntil(this.newLoad), takeUntilDestroyed(this.destroyRef))
         .subscribe();
+      this.rowCount.set(FIRST_ROWS);
       this.familyList.set(fresh.sort(BY_NAME));
       this.noStudents.set(fresh.length === 0);
+      this.addRowsAfterPaint();
     }
     StoredLists.saveStudents(this.listNie);
+  }
+
+  /** After the next painted frame, ten more rows, until every student has one. */
+  private addRowsAfterPaint(): void {
+    this.stopAddingRows();
+    if (this.rowCount() >= this.familyList().length) return;
+    // A frame's callback runs before that frame is painted; the timer it sets runs after.
+    this.growing.frame = requestAnimationFrame(() => {
+      this.growing.frame = null;
+      this.growing.timer = setTimeout(() => {
+        this.growing.timer = null;
+        this.rowCount.update((count) => count + MORE_ROWS);
+        this.addRowsAfterPaint();
+      }, 0);
+    });
+  }
+
+  private stopAddingRows(): void {
+    if (this.growing.frame !== null) cancelAnimationFrame(this.growing.frame);
+    if (this.growing.timer !== null) clearTimeout(this.growing.timer);
+    this.growing = { frame: null, timer: null };
   }
 
   /**
