@@ -28,8 +28,8 @@ test('launch leaves the login screen alone on the stack, its header showing only
   await expect(login.locator('ion-toolbar ion-button')).toHaveCount(0);
   await expect(login.locator('app-stripe')).toBeVisible();
   await expect(login.locator('.environment-banner')).toHaveCount(0);
-  // Before any sign-in the welcome line ends after the comma and the blank.
-  expect(await page.locator('ion-menu .welcome').textContent()).toBe('Bienvenido, ');
+  // Nobody can open the side menu before a sign-in, so it is made only then.
+  await expect(page.locator('ion-menu')).toHaveCount(0);
   expect(logs).toContain('Environment :: dev');
 
   await page.screenshot({ path: testInfo.outputPath('launch.png') });

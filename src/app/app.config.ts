@@ -1,12 +1,12 @@
 import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
 import { ApplicationConfig, inject, provideAppInitializer } from '@angular/core';
 import { SwRegistrationOptions, provideServiceWorker } from '@angular/service-worker';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { HttpConfigInterceptor } from '../interceptor/http-config.interceptor';
 import { AppUpdateProvider } from '../providers/app-update.provider';
 import { NetworkStatusProvider } from '../providers/network-status.provider';
+import { provideIonic } from './provide-ionic';
 import { workerRegistration } from './worker-registration';
 
 /**
@@ -16,7 +16,7 @@ import { workerRegistration } from './worker-registration';
  */
 export const appConfig: ApplicationConfig = {
   providers: [
-    provideIonicAngular({ useSetInputAPI: true }),
+    provideIonic({ useSetInputAPI: true }),
     provideHttpClient(withInterceptorsFromDi()),
     { provide: HTTP_INTERCEPTORS, useClass: HttpConfigInterceptor, multi: true },
     provideTranslateService({

@@ -49,6 +49,8 @@ async function setup() {
     ],
   });
   TestBed.overrideComponent(App, { remove: { imports: [IonNav] }, add: { imports: [FakeNav] } });
+  // The side menu is a deferred block, whose code the test bed resolves first.
+  await TestBed.compileComponents();
   const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
   const fixture = TestBed.createComponent(App);
   await fixture.whenStable();
@@ -56,7 +58,7 @@ async function setup() {
   const element: HTMLElement = fixture.nativeElement;
   const welcome = async () => {
     await fixture.whenStable();
-    return element.querySelector('.welcome')!.textContent;
+    return element.querySelector('.welcome')?.textContent ?? null;
   };
   return { fixture, app: fixture.componentInstance, menu, modalController, splash, session, log, welcome };
 }
@@ -65,18 +67,21 @@ describe('App', () => {
   afterEach(() => vi.restoreAllMocks());
 
   it('starts on a login screen, logs the build mode and presents the splash once the platform is ready', async () => {
-    const { log, modalController, splash, welcome } = await setup();
+    const { log, modalController, splash, welcome, fixture } = await setup();
     await vi.waitFor(() => expect(splash.present).toHaveBeenCalled());
     expect(calls).toEqual(['setRoot LoginPage', 'popToRoot']);
     expect(log).toHaveBeenCalledWith('Environment :: dev');
     expect(modalController.create).toHaveBeenCalledWith({ component: Splash });
-    expect(await welcome()).toBe('Bienvenido, ');
+    // No side menu before the first sign-in.
+    expect(await welcome()).toBeNull();
+    expect((fixture.nativeElement as HTMLElement).querySelector('ion-menu')).toBeNull();
   });
 
   it('makes a new login screen the root at every sign-out, a repeated one too, and keeps greeting the last user', async () => {
     const { session, welcome } = await setup();
     session.isLoggedUser.next(true);
     session.loggedUser.next(new User('ana', 'ana'));
+    await vi.waitFor(async () => expect(await welcome()).toBe('Bienvenido, ana'));
     session.isLoggedUser.next(false);
     session.isLoggedUser.next(false);
     await vi.waitFor(() => expect(calls.filter((call) => call === 'popToRoot')).toHaveLength(3));

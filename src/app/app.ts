@@ -13,13 +13,14 @@ import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { MenuHeaderComponent } from '../components/menu-header/menu-header.component';
 import { MenuItemComponent } from '../components/menu-item/menu-item.component';
+import { nextTask } from '../class/next-task';
 import { ENV } from '../constant/environment';
 import { MenuItem } from '../constant/menu-item';
 import { User } from '../model/user';
 import { UserServiceProvider } from '../providers/user-service.provider';
 import { LoginPage } from '../pages/login/login.page';
 import { Splash } from '../pages/splash/splash';
-import { loadScreen } from './screens';
+import { loadScreen, screensWanted } from './screens';
 
 /**
  * The root: one navigation stack with no routes, and the side menu. Whenever nobody
@@ -32,6 +33,11 @@ import { loadScreen } from './screens';
  * joins the keyboard's order, so that screens of text alone can be scrolled too. A
  * side menu that closes after its entry replaced the stack would hand the focus back
  * to a control that is gone, so then the heading takes it too.
+ *
+ * The side menu is made once the family starts on the login form (with the screens
+ * after the sign-in, see screens.ts) or at the first sign-in, not at the start:
+ * nobody can open it before, and the first screen comes up sooner without it. Once
+ * made it stays.
  */
 @Component({
   selector: 'app-root',
@@ -53,6 +59,7 @@ export class App implements AfterViewInit {
   // While nobody is signed in no gesture opens the menu: its entries would reach the
   // family screens, and the last family's stored data, without a sign-in.
   protected readonly signedIn = signal(false);
+  protected readonly screensWanted = screensWanted;
   protected readonly menuItem = MenuItem;
 
   constructor() {
@@ -86,6 +93,9 @@ export class App implements AfterViewInit {
   }
 
   async focusScreenHeading(): Promise<void> {
+    // Focusing makes the browser lay the new screen out at once; in a task of its own
+    // that work is not added to the one that built the screen.
+    await nextTask();
     const screen = await this.visibleScreen();
     if (!screen) return;
     const content = screen.querySelector('ion-content');
@@ -125,6 +135,9 @@ export class App implements AfterViewInit {
     if (Capacitor.isPluginAvailable('StatusBar')) {
       StatusBar.setStyle({ style: Style.Default }).catch(() => undefined);
     }
+    // After the login screen, in a task of its own: the start page's copy of the
+    // launch image stays until this one is in.
+    await nextTask();
     const splash = await this.modalController.create({ component: Splash });
     await splash.present();
   }
@@ -144,6 +157,9 @@ export class App implements AfterViewInit {
 
   private showLogin(): void {
     const nav = this.nav();
-    nav.setRoot(LoginPage).then(() => nav.popToRoot());
+    // In a task of its own, not in the one that built the root.
+    nextTask()
+      .then(() => nav.setRoot(LoginPage))
+      .then(() => nav.popToRoot());
   }
 }

@@ -5,7 +5,7 @@
  * time, so that the sign-in does not wait for them either; the web shell's worker keeps every loaded file for a start without network.
  * The student screens below the student home are loaded by that screen on first use.
  */
-import type { Type } from '@angular/core';
+import { signal, type Type } from '@angular/core';
 
 const load = {
   home: () => import('../pages/home/home.page').then((m) => m.HomePage),
@@ -21,9 +21,16 @@ export function loadScreen(name: ScreenName): Promise<Type<unknown>> {
   return load[name]();
 }
 
+/**
+ * True once the code after the sign-in is wanted ahead: the root then builds its side
+ * menu, which it would otherwise build at the sign-in.
+ */
+export const screensWanted = signal(false);
+
 /** Fetches every screen ahead when the browser has nothing else to do; a failed fetch is tried again on use. */
 export function prefetchScreens(): void {
   const fetchAll = () => {
+    screensWanted.set(true);
     for (const screen of Object.values(load)) screen().catch(() => undefined);
   };
   if (typeof requestIdleCallback === 'function') requestIdleCallback(fetchAll, { timeout: 3000 });

@@ -29,9 +29,9 @@ async function setup() {
       { provide: IonNav, useValue: { push: vi.fn(), pop: vi.fn() } },
       { provide: MenuController, useValue: { open: vi.fn() } },
       { provide: LoadingController, useValue: loadingController },
-      { provide: PopoverController, useValue: popoverController },
     ],
   });
+  TestBed.overrideComponent(ScoringDetailPage, { set: { providers: [{ provide: PopoverController, useValue: popoverController }] } });
   const fixture = TestBed.createComponent(ScoringDetailPage);
   fixture.componentRef.setInput('familyPerson', VALERIA);
   await fixture.whenStable();

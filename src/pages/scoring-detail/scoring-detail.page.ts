@@ -26,6 +26,9 @@ const LOADING_LIMIT_MS = 10000;
   templateUrl: './scoring-detail.page.html',
   styleUrl: './scoring-detail.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // The root does not provide the popover controller, so that its code stays out of
+  // the first load; the score popover opened here injects this one too.
+  providers: [PopoverController],
 })
 export class ScoringDetailPage implements OnInit {
   private readonly scoring = inject(ScoringServiceProvider);

@@ -1,0 +1,20 @@
+/*
+ * Handing the main thread back to the browser between the steps of the start.
+ *
+ * Evaluating the program, building the root, building the login screen and
+ * presenting the splash screen each take a good share of a frame on a slow phone;
+ * done in one go they made one long task in which the page answered nothing. Each
+ * step now waits for a task of its own, so the browser can handle input and paint in
+ * between; the steps keep their order.
+ */
+
+interface YieldingScheduler {
+  yield(): Promise<void>;
+}
+
+/** Resolves in a later task: at the front of the queue where the browser can do so. */
+export function nextTask(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: Partial<YieldingScheduler> }).scheduler;
+  if (typeof scheduler?.yield === 'function') return scheduler.yield();
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
