@@ -1,6 +1,5 @@
 import { UpperCasePipe } from '@angular/common';
 import { Component, inject, signal } from '@angular/core';
-import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
@@ -17,6 +16,7 @@ import { OverlayProvider } from '../../providers/overlay.provider';
 import { UserServiceProvider } from '../../providers/user-service.provider';
 import { ScreenName, loadScreen, prefetchScreens } from '../../app/screens';
 import { NextScreen, nextScreenAfterSignIn } from './next-screen';
+import { SignInFields } from './sign-in-fields';
 import { profileFailureMessage, signInFailureMessage } from './sign-in-message';
 
 const LOADING_TIMEOUT_MS = 10000;
@@ -35,7 +35,7 @@ const NEXT_SCREENS: Record<NextScreen, ScreenName> = {
  */
 @Component({
   selector: 'page-login',
-  imports: [ReactiveFormsModule, IonContent, IonInput, IonButton, HeaderComponent, TranslatePipe, UpperCasePipe],
+  imports: [IonContent, IonInput, IonButton, HeaderComponent, TranslatePipe, UpperCasePipe],
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
 })
@@ -46,10 +46,7 @@ export class LoginPage {
   private readonly translate = inject(TranslateService);
   private readonly overlays = inject(OverlayProvider);
 
-  protected readonly form = new FormGroup({
-    username: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.maxLength(30)] }),
-    password: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.maxLength(30)] }),
-  });
+  protected readonly form = new SignInFields();
   protected readonly submitAttempt = signal(false);
   private prefetched = false;
 
@@ -70,7 +67,7 @@ export class LoginPage {
 
   login(): void {
     this.submitAttempt.set(true);
-    if (this.form.valid) this.doLogin();
+    if (this.form.valid()) this.doLogin();
   }
 
   doLogin(): void {
