@@ -6,8 +6,8 @@
  *
  * Every read and write of these two keys in the app goes through this class, which
  * keeps their current value in memory and writes it to the device's store through
- * `Persistence` later: 100 ms after the first change since the last write, and at
- * once when the page is hidden or left (`visibilitychange`, `pagehide`). A gathering
+ * `Persistence` later (`write-behind.ts`): 100 ms after the first change since the last
+ * write, and at once when the page is hidden or left (`visibilitychange`, `pagehide`). A gathering
  * at 50 answers of 50 notifications would otherwise hand the store the whole growing
  * list (up to 820,000 characters) 50 times, which costs more than all the rest of the
  * gathering together. The timer alone, not the next animation frame: answers arrive
@@ -33,9 +33,10 @@ import { asNumber, asText, isRecord } from '../model/json-member';
 import { NotificationStudent } from '../model/notification-student';
 import { StudentSummary } from '../model/student-summary';
 import { Persistence } from '../persistence/persistence';
+import { WRITE_BEHIND_MS, cancelHeldWrites, flushHeldWrites, holdWritesWith, scheduleHeldWrites } from '../persistence/write-behind';
 
 /** The longest a change waits for the store. */
-export const STORED_LISTS_FLUSH_MS = 100;
+export const STORED_LISTS_FLUSH_MS = WRITE_BEHIND_MS;
 
 function decodeList(text: string | null): unknown[] {
   if (!text) return [];
@@ -74,9 +75,6 @@ let notifications: Entry<NotificationStudent> | null = null;
 /** Bumped at every change of the notification list, so a reader can tell whether it changed since it last looked. */
 let notificationsRevision = 0;
 
-let timer: ReturnType<typeof setTimeout> | null = null;
-let listening = false;
-
 function toSummary(entry: Record<string, unknown>): StudentSummary {
   return { nie: asNumber(entry['nie']), firstName: asText(entry['firstName']) ?? '', lastName: asText(entry['lastName']) ?? '' };
 }
@@ -105,22 +103,14 @@ function write(key: string, entry: Entry<unknown> | null): void {
   if (entry.pieces !== null) Persistence.setText(key, `[${entry.pieces.join(',')}]`);
 }
 
-function cancelSchedule(): void {
-  if (timer !== null) clearTimeout(timer);
-  timer = null;
-}
-
-function listenForHiding(): void {
-  if (listening || typeof globalThis.addEventListener !== 'function') return;
-  listening = true;
-  globalThis.addEventListener('pagehide', () => StoredLists.flush());
-  globalThis.document?.addEventListener('visibilitychange', () => StoredLists.flush());
+function writeLists(): void {
+  write(Persistence.STUDENTS_KEY, students);
+  write(Persistence.NOTIFICATION_KEY, notifications);
 }
 
 function schedule(): void {
-  listenForHiding();
-  if (timer !== null) return;
-  timer = setTimeout(() => StoredLists.flush(), STORED_LISTS_FLUSH_MS);
+  holdWritesWith(writeLists);
+  scheduleHeldWrites();
 }
 
 export class StoredLists {
@@ -209,11 +199,9 @@ export class StoredLists {
     Persistence.remove(Persistence.NOTIFICATION_KEY);
   }
 
-  /** Hands every pending change to the store now. */
+  /** Hands every pending change to the store now (the held request answers too). */
   static flush(): void {
-    cancelSchedule();
-    write(Persistence.STUDENTS_KEY, students);
-    write(Persistence.NOTIFICATION_KEY, notifications);
+    flushHeldWrites();
   }
 
   /**
@@ -221,7 +209,7 @@ export class StoredLists {
    * store holds. For a store changed behind the app's back, as the tests do.
    */
   static reset(): void {
-    cancelSchedule();
+    cancelHeldWrites();
     students = null;
     notifications = null;
     notificationsRevision++;

@@ -1,4 +1,5 @@
 import { Persistence } from './persistence';
+import { flushHeldWrites } from './write-behind';
 
 describe('Persistence', () => {
   it('reads every record as absent on a fresh install', () => {
@@ -11,6 +12,7 @@ describe('Persistence', () => {
     const url = 'https://localhost:8443/ce/estudiantes/buscar';
     Persistence.saveEndpointResponse(url, '[1]');
     Persistence.saveEndpointResponse(url, '[2]');
+    flushHeldWrites();
     expect(localStorage.getItem(`endpoint_${url}`)).toBe('[2]');
     expect(Persistence.getEndpointResponse(url)).toBe('[2]');
   });
@@ -33,7 +35,10 @@ describe('Persistence', () => {
     const setItem = vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
       throw new DOMException('full', 'QuotaExceededError');
     });
-    expect(() => Persistence.saveEndpointResponse('https://x/ce/sedes/buscar', '{"big":true}')).not.toThrow();
+    expect(() => {
+      Persistence.saveEndpointResponse('https://x/ce/sedes/buscar', '{"big":true}');
+      flushHeldWrites();
+    }).not.toThrow();
     expect(() => Persistence.saveUser({ username: 'ana' })).not.toThrow();
     expect(warn).toHaveBeenCalled();
     expect(warn.mock.calls.flat().join(' ')).not.toContain('big');
@@ -136,13 +141,94 @@ describe('Persistence', () => {
 
     it('leaves the index as it was when the store refuses the answer', () => {
       Persistence.saveRequestResponse(digest(1), FAMILY, '[1]', 60, 1);
+      flushHeldWrites();
       vi.spyOn(console, 'warn').mockImplementation(() => {});
       const setItem = vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
         throw new DOMException('full', 'QuotaExceededError');
       });
       Persistence.saveRequestResponse(digest(2), FAMILY, '[2]', 60, 2);
+      flushHeldWrites();
       setItem.mockRestore();
       expect(kept(FAMILY)).toEqual([1]);
+    });
+  });
+
+  describe('answers held for the store', () => {
+    afterEach(() => vi.useRealTimers());
+    const FAMILY = 'https://localhost:8443/ce/estudiantes/buscar';
+    const ALERTS = 'https://localhost:8443/ce/notificaciones/buscar';
+    const digest = (n: number) => n.toString(16).padStart(64, '0');
+    const answersInStore = () =>
+      Object.keys(localStorage)
+        .filter((key) => key.startsWith('endpoint_') || key.startsWith('request'))
+        .sort();
+
+    it('reads what was saved at once and hands the store one write within 100 ms, the index once', () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      const setItem = vi.spyOn(Storage.prototype, 'setItem');
+      for (let n = 1; n <= 3; n++) {
+        Persistence.saveEndpointResponse(ALERTS, `[${n}]`);
+        Persistence.saveRequestResponse(digest(n), ALERTS, `[${n}]`, 60, n);
+      }
+      expect(Persistence.getEndpointResponse(ALERTS)).toBe('[3]');
+      expect(Persistence.getRequestResponse(digest(2))).toEqual({ savedAt: 2, body: [2] });
+      vi.advanceTimersByTime(99);
+      expect(answersInStore()).toEqual([]);
+      vi.advanceTimersByTime(1);
+      expect(setItem.mock.calls.map(([key]) => key)).toEqual([
+        `endpoint_${ALERTS}`,
+        Persistence.requestKey(digest(1)),
+        Persistence.requestKey(digest(2)),
+        Persistence.requestKey(digest(3)),
+        Persistence.REQUEST_INDEX_KEY,
+      ]);
+      expect(localStorage.getItem(`endpoint_${ALERTS}`)).toBe('[3]');
+      expect(localStorage.getItem(Persistence.requestKey(digest(2)))).toBe('{"savedAt":2,"body":[2]}');
+      setItem.mockRestore();
+    });
+
+    it.each([
+      ['the page is left', () => window.dispatchEvent(new Event('pagehide'))],
+      ['the page is hidden', () => document.dispatchEvent(new Event('visibilitychange'))],
+    ])('writes what is held at once when %s', (_case, hide) => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      Persistence.saveEndpointResponse(FAMILY, '[1]');
+      Persistence.saveRequestResponse(digest(1), FAMILY, '[1]', 60, 1);
+      hide();
+      expect(localStorage.getItem(`endpoint_${FAMILY}`)).toBe('[1]');
+      expect(Persistence.getRequestResponse(digest(1))).toEqual({ savedAt: 1, body: [1] });
+      expect(localStorage.getItem(Persistence.requestKey(digest(1)))).not.toBeNull();
+    });
+
+    it('leaves the store as saving every answer at once would, the group bounds included', () => {
+      const saves = Array.from({ length: 9 }, (_, i) => ({ n: [1, 2, 3, 4, 2, 5, 6, 1, 7][i], group: i % 3 === 0 ? 'search' : FAMILY }));
+      const run = (flushEach: boolean) => {
+        localStorage.clear();
+        Persistence.saveRequestResponse(digest(99), FAMILY, '[99]', 4, 0);
+        flushHeldWrites();
+        saves.forEach(({ n, group }, i) => {
+          Persistence.saveEndpointResponse(group, `[${i}]`);
+          Persistence.saveRequestResponse(digest(n), group, `[${i}]`, group === 'search' ? 2 : 4, 10 + i);
+          if (flushEach) flushHeldWrites();
+        });
+        flushHeldWrites();
+        return Object.fromEntries(Object.keys(localStorage).sort().map((key) => [key, localStorage.getItem(key)]));
+      };
+      const oneByOne = run(true);
+      expect(run(false)).toEqual(oneByOne);
+      expect(Object.keys(oneByOne).filter((key) => key.startsWith('request_') && key !== Persistence.REQUEST_INDEX_KEY)).toHaveLength(6);
+    });
+
+    it('drops the held answers at once when every stored answer is removed', () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      Persistence.saveEndpointResponse(FAMILY, '[1]');
+      Persistence.saveRequestResponse(digest(1), FAMILY, '[1]', 60, 1);
+      Persistence.removeStoredAnswers();
+      expect(Persistence.getEndpointResponse(FAMILY)).toBeNull();
+      expect(Persistence.getRequestResponse(digest(1))).toBeNull();
+      vi.advanceTimersByTime(100);
+      window.dispatchEvent(new Event('pagehide'));
+      expect(answersInStore()).toEqual([]);
     });
   });
 

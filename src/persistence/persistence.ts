@@ -15,6 +15,13 @@
  *   "students"             the family's student list (family home screen)
  *   "notification"         the gathered notification list (family home, notifications)
  *
+ * The stored answers ("endpoint_" and "request_" keys, and "request_index") are held in
+ * memory and written together shortly after (`write-behind.ts`): within 100 ms, at once
+ * when the page is hidden, the index once per write. Reads see what is held, so a request
+ * answered without network right after an answer arrived gets that answer; once written,
+ * the store holds exactly what saving each answer at once would have left. Removing the
+ * stored answers drops what is held as well, at once.
+ *
  * Nothing expires and sign-out removes nothing. A stored text that is not valid JSON
  * reads as absent, and a write the store refuses (quota full, storage disabled) is
  * logged and dropped, so the request that caused it still completes for its caller.
@@ -22,6 +29,7 @@
  */
 import { LastLoginRecord, UserRecord } from '../model/user-record';
 import { pbkdf2Hex, randomSaltHex, sameHash } from '../class/password-hash';
+import { holdWritesWith, scheduleHeldWrites } from './write-behind';
 
 /** One request's own stored answer: its decoded body and when it was saved (ms since the epoch). */
 export interface StoredRequestAnswer {
@@ -35,6 +43,20 @@ export interface RequestIndexEntry {
   group: string;
   savedAt: number;
 }
+
+/** One request's answer waiting for the store. */
+interface HeldRequestAnswer {
+  group: string;
+  /** The JSON text of the answer's body. */
+  response: string;
+  limit: number;
+  savedAt: number;
+}
+
+/** Endpoint answers waiting for the store, by URL: only the last of each URL is ever written. */
+const heldEndpoints = new Map<string, string>();
+/** Request answers waiting for the store, by digest, least recently saved first. */
+const heldRequests = new Map<string, HeldRequestAnswer>();
 
 function storage(): Storage | null {
   try {
@@ -155,12 +177,14 @@ export class Persistence {
     }
   }
 
+  /** Replaces the endpoint's stored answer; it reaches the store within 100 ms. */
   static saveEndpointResponse(endpoint: string, response: string): void {
-    Persistence.setText(Persistence.endpointKey(endpoint), response);
+    heldEndpoints.set(endpoint, response);
+    Persistence.holdAnswers();
   }
 
   static getEndpointResponse(endpoint: string): string | null {
-    return Persistence.getText(Persistence.endpointKey(endpoint));
+    return heldEndpoints.get(endpoint) ?? Persistence.getText(Persistence.endpointKey(endpoint));
   }
 
   static requestKey(digest: string): string {
@@ -168,34 +192,39 @@ export class Persistence {
   }
 
   /**
-   * Writes one request's own answer (`response`, a JSON text) with the time it was saved,
-   * then keeps at most `limit` answers of its group, removing the least recently saved.
-   * Saving a request again makes it the most recently saved.
+   * Keeps one request's own answer (`response`, a JSON text) with the time it was saved;
+   * at most `limit` answers of its group stay, the least recently saved going first.
+   * Saving a request again makes it the most recently saved. It reaches the store within
+   * 100 ms.
    */
   static saveRequestResponse(digest: string, group: string, response: string, limit: number, savedAt = Date.now()): void {
-    const entry = `{"savedAt":${savedAt},"body":${response}}`;
-    if (!Persistence.setText(Persistence.requestKey(digest), entry)) return;
-    const index = Persistence.requestIndex().filter((item) => item.key !== digest);
-    index.push({ key: digest, group, savedAt });
-    let extra = index.filter((item) => item.group === group).length - Math.max(limit, 1);
-    const kept = index.filter((item) => {
-      if (extra <= 0 || item.group !== group) return true;
-      extra--;
-      Persistence.remove(Persistence.requestKey(item.key));
-      return false;
-    });
-    Persistence.setJson(Persistence.REQUEST_INDEX_KEY, kept);
+    heldRequests.delete(digest);
+    heldRequests.set(digest, { group, response, limit, savedAt });
+    Persistence.holdAnswers();
   }
 
   /** One request's own answer and when it was saved, or null when absent or damaged. */
   static getRequestResponse(digest: string): StoredRequestAnswer | null {
+    const held = heldRequests.get(digest);
+    if (held) {
+      try {
+        return { savedAt: held.savedAt, body: JSON.parse(held.response) };
+      } catch {
+        return null;
+      }
+    }
     const entry = Persistence.getJson<StoredRequestAnswer>(Persistence.requestKey(digest));
     if (!entry || typeof entry !== 'object' || typeof entry.savedAt !== 'number' || !('body' in entry)) return null;
     return { savedAt: entry.savedAt, body: entry.body };
   }
 
-  /** The saved request answers, least recently saved first; a damaged index reads as empty. */
+  /** The stored request answers, least recently saved first; a damaged index reads as empty. */
   static requestIndex(): RequestIndexEntry[] {
+    Persistence.writeHeldAnswers();
+    return Persistence.storedRequestIndex();
+  }
+
+  private static storedRequestIndex(): RequestIndexEntry[] {
     const index = Persistence.getJson<unknown>(Persistence.REQUEST_INDEX_KEY);
     if (!Array.isArray(index)) return [];
     return index.filter(
@@ -204,8 +233,49 @@ export class Persistence {
     );
   }
 
+  private static holdAnswers(): void {
+    holdWritesWith(Persistence.writeHeldAnswers);
+    scheduleHeldWrites();
+  }
+
+  /**
+   * Writes the held answers as saving them one by one would have: each request's entry,
+   * then its place in the index (not when the store refused the entry) and the removal of
+   * what its group no longer keeps; the index itself once.
+   */
+  private static writeHeldAnswers(): void {
+    for (const [endpoint, response] of heldEndpoints) Persistence.setText(Persistence.endpointKey(endpoint), response);
+    heldEndpoints.clear();
+    if (heldRequests.size === 0) return;
+    const held = [...heldRequests];
+    heldRequests.clear();
+    let index = Persistence.storedRequestIndex();
+    let changed = false;
+    for (const [digest, { group, response, limit, savedAt }] of held) {
+      if (!Persistence.setText(Persistence.requestKey(digest), `{"savedAt":${savedAt},"body":${response}}`)) continue;
+      changed = true;
+      index = index.filter((item) => item.key !== digest);
+      index.push({ key: digest, group, savedAt });
+      let extra = index.filter((item) => item.group === group).length - Math.max(limit, 1);
+      index = index.filter((item) => {
+        if (extra <= 0 || item.group !== group) return true;
+        extra--;
+        Persistence.remove(Persistence.requestKey(item.key));
+        return false;
+      });
+    }
+    if (changed) Persistence.setJson(Persistence.REQUEST_INDEX_KEY, index);
+  }
+
+  /** Drops the answers still held, without writing them: for tests that start on a fresh device. */
+  static forgetHeldAnswers(): void {
+    heldEndpoints.clear();
+    heldRequests.clear();
+  }
+
   /** Forgets every stored answer, endpoint and request alike, and the lists built from them. */
   static removeStoredAnswers(): void {
+    Persistence.forgetHeldAnswers();
     const store = storage();
     if (!store) return;
     const prefixes = [`${Persistence.ENDPOINT_PREFIX_KEY}_`, `${Persistence.REQUEST_PREFIX_KEY}_`];

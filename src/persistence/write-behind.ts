@@ -1,0 +1,47 @@
+/*
+ * The one timer behind every write the app holds back from the device's store: the two
+ * stored lists (`StoredLists`) and the stored answers of the requests (`Persistence`).
+ * Whatever is held is written 100 ms after the first change since the last write, and at
+ * once when the page is hidden or left (`visibilitychange`, `pagehide`), all in one task:
+ * a gathering's answers arrive six at a time, a few milliseconds apart, and writing them
+ * one by one cost more main thread than handling them. The holders read their own held
+ * values, so the app sees every change at once; what is lost when the app is killed
+ * outright is at most the last 100 ms of changes.
+ */
+
+/** The longest a change waits for the store. */
+export const WRITE_BEHIND_MS = 100;
+
+const writers: Array<() => void> = [];
+let timer: ReturnType<typeof setTimeout> | null = null;
+let listening = false;
+
+function listenForHiding(): void {
+  if (listening || typeof globalThis.addEventListener !== 'function') return;
+  listening = true;
+  globalThis.addEventListener('pagehide', () => flushHeldWrites());
+  globalThis.document?.addEventListener('visibilitychange', () => flushHeldWrites());
+}
+
+/** Registers a holder's writer; every flush calls each writer, in the order registered. */
+export function holdWritesWith(writer: () => void): void {
+  if (!writers.includes(writer)) writers.push(writer);
+}
+
+/** Something is held: the store gets it within 100 ms, or sooner when the page is hidden. */
+export function scheduleHeldWrites(): void {
+  listenForHiding();
+  if (timer === null) timer = setTimeout(() => flushHeldWrites(), WRITE_BEHIND_MS);
+}
+
+/** Hands everything held to the store now. */
+export function flushHeldWrites(): void {
+  cancelHeldWrites();
+  for (const writer of writers) writer();
+}
+
+/** Stops the timer; what is held stays held until the next change or flush. */
+export function cancelHeldWrites(): void {
+  if (timer !== null) clearTimeout(timer);
+  timer = null;
+}
