@@ -134,11 +134,11 @@ describe('NotificationPage', () => {
     Persistence.setJson(Persistence.NOTIFICATION_KEY, dates.map((date, i) => storedNotification(ANA, `n${i}`, date)));
     const { fixture, entries, emptyState } = await setup();
     const newestFirst = dates.map((_, i) => `n${i}`).reverse();
-    expect((await entries()).map((e) => e[1])).toEqual(newestFirst.slice(0, 30));
+    expect((await entries()).map((e) => e[1])).toEqual(newestFirst.slice(0, 12));
     expect(await emptyState()).toBeNull();
 
     // Without layout the end is always near: each call adds the next rows, up to the whole list.
-    for (const shown of [60, 70, 70]) {
+    for (const shown of [24, 36, 48, 60, 70, 70]) {
       await fixture.componentInstance.showMoreRowsNearEnd();
       expect((await entries()).map((e) => e[1])).toEqual(newestFirst.slice(0, shown));
     }

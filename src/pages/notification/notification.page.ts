@@ -20,9 +20,14 @@ import { NotificationDatePipe } from './notification-date.pipe';
 
 const REFRESH_DELAY_MS = 1000;
 const NEWEST_FIRST = Global.fieldSorter(['-date']);
-/** Rows that exist at first (a few screens' worth), and how many more each time the end comes near. */
-const FIRST_ROWS = 30;
-const MORE_ROWS = 30;
+/**
+ * Rows that exist at first (two screens' worth), and how many more each time the end
+ * comes near. Creating a row (an ion-item and its label) takes one or two milliseconds:
+ * 30 at once made the longest task of a refresh, and during a refresh every newer record
+ * that lands among the rows makes one.
+ */
+const FIRST_ROWS = 12;
+const MORE_ROWS = 12;
 /** How close to the end of the rows, in pixels, more are added. */
 const NEAR_END_PX = 1200;
 
