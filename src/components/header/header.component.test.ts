@@ -49,13 +49,21 @@ describe('HeaderComponent', () => {
     expect(altTexts()).toEqual(['Notificaciones', 'KEVRA Familia', 'Menú']);
   });
 
-  it('shows the latest "toggleMenu" count as a badge, and no badge for 0', () => {
+  it('shows the latest "toggleMenu" count as a badge at the next frame, and no badge for 0', async () => {
     const { events, render } = setup();
     const badge = () => render().querySelector('.notifications-control ion-badge')?.textContent?.trim() ?? null;
+    const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
     expect(badge()).toBeNull();
     events.publish('toggleMenu', 3);
+    await nextFrame();
     expect(badge()).toBe('3');
+    // Counts published within one frame make one change: the last one.
+    for (let count = 4; count <= 50; count++) events.publish('toggleMenu', count);
+    expect(badge()).toBe('3');
+    await nextFrame();
+    expect(badge()).toBe('50');
     events.publish('toggleMenu', 0);
+    await nextFrame();
     expect(badge()).toBeNull();
   });
 

@@ -20,7 +20,9 @@ import { StripeComponent } from './stripe.component';
  * The bar at the top of every screen. Its controls exist only while someone is signed
  * in; going back is only through its own back control, never Ionic's automatic one.
  * Each screen owns one, so a new header starts without a badge until the next
- * "toggleMenu" event.
+ * "toggleMenu" event. The badge shows the latest count at the next animation frame: a
+ * gathering publishes one count per notification, 2,500 in a second, and each answer
+ * re-rendering the header on its own was most of the family home's rendering.
  */
 @Component({
   selector: 'app-header',
@@ -76,9 +78,18 @@ export class HeaderComponent {
   }
 
   private listenToNotificationCount(): void {
+    let latest = 0;
+    let frame: number | null = null;
+    this.destroyRef.onDestroy(() => frame !== null && cancelAnimationFrame(frame));
     this.events
       .subscribe<number>('toggleMenu')
       .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((count) => this.countNotification.set(count));
+      .subscribe((count) => {
+        latest = count;
+        frame ??= requestAnimationFrame(() => {
+          frame = null;
+          this.countNotification.set(latest);
+        });
+      });
   }
 }
