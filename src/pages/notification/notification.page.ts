@@ -1,7 +1,7 @@
 import { HttpContext } from '@angular/common/http';
 import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { IonContent, IonItem, IonLabel, IonList, IonRefresher, IonRefresherContent, RefresherCustomEvent } from '@ionic/angular';
+import { IonContent, IonList, IonRefresher, IonRefresherContent, RefresherCustomEvent } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Subject, takeUntil, timer } from 'rxjs';
 import { HeaderComponent } from '../../components/header/header.component';
@@ -22,9 +22,8 @@ const REFRESH_DELAY_MS = 1000;
 const NEWEST_FIRST = Global.fieldSorter(['-date']);
 /**
  * Rows that exist at first (two screens' worth), and how many more each time the end
- * comes near. Creating a row (an ion-item and its label) takes one or two milliseconds:
- * 30 at once made the longest task of a refresh, and during a refresh every newer record
- * that lands among the rows makes one.
+ * comes near: 30 at once made the longest task of a refresh, and during a refresh every
+ * newer record that lands among the rows makes one.
  */
 const FIRST_ROWS = 12;
 const MORE_ROWS = 12;
@@ -47,7 +46,7 @@ const NEAR_END_PX = 1200;
  */
 @Component({
   selector: 'page-notification',
-  imports: [IonContent, IonList, IonItem, IonLabel, IonRefresher, IonRefresherContent, HeaderComponent, TranslatePipe, NotificationDatePipe],
+  imports: [IonContent, IonList, IonRefresher, IonRefresherContent, HeaderComponent, TranslatePipe, NotificationDatePipe],
   templateUrl: './notification.page.html',
   styleUrl: './notification.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
