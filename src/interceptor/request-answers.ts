@@ -35,8 +35,28 @@ function bodyText(request: HttpRequest<unknown>): string | null {
   }
 }
 
+/**
+ * The digests of the latest requests, by method, URL and body: a family's requests are
+ * the same at every load and refresh (one per student), and without network each one is
+ * asked for again, so most digests are asked for many times.
+ */
+const KNOWN_KEYS_LIMIT = 200;
+const knownKeys = new Map<string, Promise<string>>();
+
 export function keyOf(request: HttpRequest<unknown>): Promise<string> {
-  return requestKey(request.method, request.urlWithParams, bodyText(request));
+  const method = request.method;
+  const url = request.urlWithParams;
+  const body = bodyText(request);
+  const text = JSON.stringify([method, url, body]);
+  let key = knownKeys.get(text);
+  if (key === undefined) {
+    key = requestKey(method, url, body);
+    // A digest that failed is asked for afresh next time.
+    key.catch(() => knownKeys.delete(text));
+    if (knownKeys.size >= KNOWN_KEYS_LIMIT) knownKeys.delete(knownKeys.keys().next().value!);
+    knownKeys.set(text, key);
+  }
+  return key;
 }
 
 export class RequestAnswers {

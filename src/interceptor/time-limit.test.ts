@@ -61,6 +61,26 @@ describe('the time limit on backend requests', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  it('gives the requests handed on in one task one timer, and fails only those still unanswered after 20 s', async () => {
+    const t = setup();
+    const results = [1, 2, 3].map((nie) => outcome(firstValueFrom(t.rest.getStudentNotification(nie))));
+    expect(vi.getTimerCount()).toBe(1);
+    const requests = t.backend.match(ApiUrl.ALERTS);
+    await vi.advanceTimersByTimeAsync(5_000);
+    const later = outcome(firstValueFrom(t.rest.getStudentNotification(4)));
+    requests[1].flush([{ nfsTextoBreve: 'a tiempo' }]);
+    await vi.advanceTimersByTimeAsync(14_999);
+    expect(results.map((r) => r.settled)).toEqual([false, true, false]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(results.map((r) => (r.value instanceof HttpErrorResponse ? r.value.status : r.value))).toEqual([0, [{ nfsTextoBreve: 'a tiempo' }], 0]);
+    expect([requests[0].cancelled, requests[2].cancelled]).toEqual([true, true]);
+    expect(later.settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(4_999);
+    expect(later.settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(later.value).toMatchObject({ status: 0 });
+  });
+
   it('also limits a backend request handed on without network, but never the app own files', async () => {
     const t = setup();
     t.network.connected = false;
