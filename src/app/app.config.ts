@@ -4,6 +4,7 @@ import { SwRegistrationOptions, provideServiceWorker } from '@angular/service-wo
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { HttpConfigInterceptor } from '../interceptor/http-config.interceptor';
+import { nextTask } from '../class/next-task';
 import { AppUpdateProvider } from '../providers/app-update.provider';
 import { NetworkStatusProvider } from '../providers/network-status.provider';
 import { provideIonic } from './provide-ionic';
@@ -26,5 +27,7 @@ export const appConfig: ApplicationConfig = {
     provideServiceWorker('app-worker.js'),
     { provide: SwRegistrationOptions, useFactory: workerRegistration },
     provideAppInitializer(() => inject(AppUpdateProvider).start()),
+    // The root is built in a task of its own, after the start-up services.
+    provideAppInitializer(() => nextTask()),
   ],
 };

@@ -8,18 +8,17 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { MenuHeaderComponent } from '../components/menu-header/menu-header.component';
 import { MenuItemComponent } from '../components/menu-item/menu-item.component';
-import { nextTask } from '../class/next-task';
+import { afterNextFrame, nextTask } from '../class/next-task';
 import { ENV } from '../constant/environment';
 import { MenuItem } from '../constant/menu-item';
 import { User } from '../model/user';
+import { OverlayProvider } from '../providers/overlay.provider';
 import { UserServiceProvider } from '../providers/user-service.provider';
 import { LoginPage } from '../pages/login/login.page';
-import { Splash } from '../pages/splash/splash';
 import { loadScreen, screensWanted } from './screens';
 
 /**
@@ -49,7 +48,7 @@ export class App implements AfterViewInit {
   private readonly platform = inject(Platform);
   private readonly userService = inject(UserServiceProvider);
   private readonly menu = inject(MenuController);
-  private readonly modalController = inject(ModalController);
+  private readonly overlays = inject(OverlayProvider);
   private readonly translate = inject(TranslateService);
   private readonly destroyRef = inject(DestroyRef);
 
@@ -63,7 +62,8 @@ export class App implements AfterViewInit {
   protected readonly menuItem = MenuItem;
 
   constructor() {
-    this.selectLanguage();
+    // In a task of its own, before the login screen's.
+    nextTask().then(() => this.selectLanguage());
     this.logEnvironment();
     this.initializeApp();
   }
@@ -135,10 +135,12 @@ export class App implements AfterViewInit {
     if (Capacitor.isPluginAvailable('StatusBar')) {
       StatusBar.setStyle({ style: Style.Default }).catch(() => undefined);
     }
-    // After the login screen, in a task of its own: the start page's copy of the
-    // launch image stays until this one is in.
-    await nextTask();
-    const splash = await this.modalController.create({ component: Splash });
+    // Its code and the modal's come while the login screen is rendered, and it is
+    // rendered after, not in the same go; the start page's copy of the launch image
+    // stays until this one is in.
+    this.overlays.prefetch();
+    const [{ Splash }] = await Promise.all([import('../pages/splash/splash'), afterNextFrame()]);
+    const splash = await this.overlays.createModal({ component: Splash });
     await splash.present();
   }
 

@@ -2,16 +2,15 @@ import { DOCUMENT } from '@angular/common';
 import { EnvironmentProviders, inject, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
 import type { IonicConfig } from '@ionic/core/components';
 import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { initialize } from '@ionic/core/components';
 
 /**
- * The screen framework's setup for this app, as `provideIonicAngular` does it less two
- * things the app never uses and that would bring their code into the first load: the
+ * The screen framework's setup for this app, as `provideIonicAngular` does it less
+ * what would bring code into the first load that the first screen does not need: the
  * router's input binding (the app has one `ion-nav` stack and no routes, so it would
- * only pull in the whole router) and the popover controller (the two screens that open
- * popovers provide their own). The modal controller stays: the splash screen opens
- * with the app.
+ * only pull in the whole router), the popover controller (the two screens that open
+ * popovers provide their own) and the modal controller (the splash screen's comes
+ * with `OverlayProvider`, loaded on first use).
  */
 export function provideIonic(config: IonicConfig & { useSetInputAPI?: boolean } = {}): EnvironmentProviders {
   return makeEnvironmentProviders([
@@ -23,6 +22,5 @@ export function provideIonic(config: IonicConfig & { useSetInputAPI?: boolean } 
       initialize(config);
     }),
     AngularDelegate,
-    ModalController,
   ]);
 }
