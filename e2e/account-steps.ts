@@ -26,6 +26,8 @@ export async function expectScreen(page: Page, screen: string): Promise<Locator>
 /** Opens the app and waits for the splash image to go and the login screen to stand alone. */
 export async function launch(page: Page): Promise<Locator> {
   await page.goto('/');
+  // The start page's copy of the launch image goes once the splash screen is in.
+  await expect(page.locator('#boot-splash')).toHaveCount(0);
   await expect(page.locator('ion-modal page-splash')).toHaveCount(0);
   return expectScreen(page, 'page-login');
 }
