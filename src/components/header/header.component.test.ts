@@ -49,29 +49,14 @@ describe('HeaderComponent', () => {
     expect(altTexts()).toEqual(['Notificaciones', 'KEVRA Familia', 'Menú']);
   });
 
-  it('shows the latest "toggleMenu" count as a badge at the next frame, at most once per 100 ms, and no badge for 0', () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
+  it('shows the latest "toggleMenu" count as a badge, and no badge for 0', () => {
     const { events, render } = setup();
     const badge = () => render().querySelector('.notifications-control ion-badge')?.textContent?.trim() ?? null;
     expect(badge()).toBeNull();
-    vi.advanceTimersByTime(1_000);
     events.publish('toggleMenu', 3);
-    vi.advanceTimersByTime(16);
     expect(badge()).toBe('3');
-    // Counts published while the last change is recent make one change: to the latest of them.
-    for (let count = 4; count <= 50; count++) {
-      events.publish('toggleMenu', count);
-      vi.advanceTimersByTime(1);
-    }
-    vi.advanceTimersByTime(16);
-    expect(badge()).toBe('3');
-    vi.advanceTimersByTime(70);
-    expect(badge()).toBe('50');
-    vi.advanceTimersByTime(1_000);
     events.publish('toggleMenu', 0);
-    vi.advanceTimersByTime(16);
     expect(badge()).toBeNull();
-    vi.useRealTimers();
   });
 
   it('stops listening when its screen is destroyed', () => {

@@ -20,14 +20,8 @@ import { StripeComponent } from './stripe.component';
  * The bar at the top of every screen. Its controls exist only while someone is signed
  * in; going back is only through its own back control, never Ionic's automatic one.
  * Each screen owns one, so a new header starts without a badge until the next
- * "toggleMenu" event. The badge shows the latest count at the next animation frame,
- * and while the count keeps changing at most once per 100 ms: a gathering publishes one
- * count per notification, 2,500 in a second or two, and with a render of the header at
- * every frame in which an answer came, rendering was a third of the family home's work.
+ * "toggleMenu" event.
  */
-/** The shortest time between two changes of the badge while the count keeps changing. */
-const COUNT_PACE_MS = 100;
-
 @Component({
   selector: 'app-header',
   imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonTitle, IonBadge, StripeComponent, OfflineBarComponent, UpperCasePipe],
@@ -82,33 +76,9 @@ export class HeaderComponent {
   }
 
   private listenToNotificationCount(): void {
-    let latest = 0;
-    let frame: number | null = null;
-    let pause: ReturnType<typeof setTimeout> | null = null;
-    let shownAt = -Infinity;
-    const showAtNextFrame = () => {
-      frame = requestAnimationFrame(() => {
-        frame = null;
-        shownAt = performance.now();
-        this.countNotification.set(latest);
-      });
-    };
-    this.destroyRef.onDestroy(() => {
-      if (frame !== null) cancelAnimationFrame(frame);
-      if (pause !== null) clearTimeout(pause);
-    });
     this.events
       .subscribe<number>('toggleMenu')
       .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((count) => {
-        latest = count;
-        if (frame !== null || pause !== null) return;
-        const wait = shownAt + COUNT_PACE_MS - performance.now();
-        if (wait <= 0) return showAtNextFrame();
-        pause = setTimeout(() => {
-          pause = null;
-          showAtNextFrame();
-        }, wait);
-      });
+      .subscribe((count) => this.countNotification.set(count));
   }
 }
