@@ -33,7 +33,7 @@ import { asNumber, asText, isRecord } from '../model/json-member';
 import { NotificationStudent } from '../model/notification-student';
 import { StudentSummary } from '../model/student-summary';
 import { Persistence } from '../persistence/persistence';
-import { WRITE_BEHIND_MS, cancelHeldWrites, flushHeldWrites, holdWritesWith, scheduleHeldWrites } from '../persistence/write-behind';
+import { WRITE_BEHIND_MS, cancelHeldWrites, flushHeldWrites, scheduleHeldWrites } from '../persistence/write-behind';
 
 /** The longest a change waits for the store. */
 export const STORED_LISTS_FLUSH_MS = WRITE_BEHIND_MS;
@@ -109,8 +109,7 @@ function writeLists(): void {
 }
 
 function schedule(): void {
-  holdWritesWith(writeLists);
-  scheduleHeldWrites();
+  scheduleHeldWrites(writeLists);
 }
 
 export class StoredLists {

@@ -64,7 +64,8 @@ export function withTimeLimit(next: HttpHandler, limitMs = REQUEST_TIME_LIMIT_MS
           if (batch.waiting.size === 0 && batch.timer !== null) {
             clearTimeout(batch.timer);
             batch.timer = null;
-            openBatches.delete(limitMs);
+            // A batch opened since in this task stays open for the requests still to come.
+            if (openBatches.get(limitMs) === batch) openBatches.delete(limitMs);
           }
           subscription.unsubscribe();
         };

@@ -29,7 +29,7 @@
  */
 import { LastLoginRecord, UserRecord } from '../model/user-record';
 import { pbkdf2Hex, randomSaltHex, sameHash } from '../class/password-hash';
-import { holdWritesWith, scheduleHeldWrites } from './write-behind';
+import { scheduleHeldWrites } from './write-behind';
 
 /** One request's own stored answer: its decoded body and when it was saved (ms since the epoch). */
 export interface StoredRequestAnswer {
@@ -234,8 +234,7 @@ export class Persistence {
   }
 
   private static holdAnswers(): void {
-    holdWritesWith(Persistence.writeHeldAnswers);
-    scheduleHeldWrites();
+    scheduleHeldWrites(Persistence.writeHeldAnswers);
   }
 
   /**

@@ -23,13 +23,13 @@ function listenForHiding(): void {
   globalThis.document?.addEventListener('visibilitychange', () => flushHeldWrites());
 }
 
-/** Registers a holder's writer; every flush calls each writer, in the order registered. */
-export function holdWritesWith(writer: () => void): void {
+/**
+ * Something is held, and `writer` hands it to the store: that happens within 100 ms, or
+ * sooner when the page is hidden. Every flush calls each writer once, in the order they
+ * first held something.
+ */
+export function scheduleHeldWrites(writer: () => void): void {
   if (!writers.includes(writer)) writers.push(writer);
-}
-
-/** Something is held: the store gets it within 100 ms, or sooner when the page is hidden. */
-export function scheduleHeldWrites(): void {
   listenForHiding();
   if (timer === null) timer = setTimeout(() => flushHeldWrites(), WRITE_BEHIND_MS);
 }

@@ -16,6 +16,7 @@ import { HeaderComponent } from '../../components/header/header.component';
 import { PersonItemComponent } from '../../components/person-item/person-item.component';
 import { oldestSavedAt } from '../../class/answer-age';
 import { Global } from '../../class/global';
+import { afterNextFrame } from '../../class/next-task';
 import { inSlices } from '../../class/in-slices';
 import { NotificationGathering } from '../../class/notification-gathering';
 import { StoredLists } from '../../class/stored-lists';
@@ -71,7 +72,8 @@ export class HomePage implements OnInit {
   protected readonly familyList = signal<FamilyPerson[]>([]);
   private readonly rowCount = signal(FIRST_ROWS);
   protected readonly shownFamily = computed(() => this.familyList().slice(0, this.rowCount()));
-  private growing: { frame: number | null; timer: ReturnType<typeof setTimeout> | null } = { frame: null, timer: null };
+  /** Bumped at every listing, so that the steps of an earlier one stop. */
+  private listing = 0;
   /** Set by an answer without any student; a failed load leaves it as it was. */
   protected readonly noStudents = signal(false);
 
@@ -85,7 +87,7 @@ export class HomePage implements OnInit {
   ngOnInit(): void {
     this.followUser();
     this.loadFamily();
-    this.destroyRef.onDestroy(() => this.stopAddingRows());
+    this.destroyRef.onDestroy(() => this.listing++);
   }
 
   loadFamily(): void {
@@ -172,25 +174,14 @@ export class HomePage implements OnInit {
     StoredLists.saveStudents(this.listNie);
   }
 
-  /** After the next painted frame, ten more rows, until every student has one. */
-  private addRowsAfterPaint(): void {
-    this.stopAddingRows();
-    if (this.rowCount() >= this.familyList().length) return;
-    // A frame's callback runs before that frame is painted; the timer it sets runs after.
-    this.growing.frame = requestAnimationFrame(() => {
-      this.growing.frame = null;
-      this.growing.timer = setTimeout(() => {
-        this.growing.timer = null;
-        this.rowCount.update((count) => count + MORE_ROWS);
-        this.addRowsAfterPaint();
-      }, 0);
-    });
-  }
-
-  private stopAddingRows(): void {
-    if (this.growing.frame !== null) cancelAnimationFrame(this.growing.frame);
-    if (this.growing.timer !== null) clearTimeout(this.growing.timer);
-    this.growing = { frame: null, timer: null };
+  /** After each painted frame, ten more rows, until every student has one. */
+  private async addRowsAfterPaint(): Promise<void> {
+    const listing = ++this.listing;
+    while (this.rowCount() < this.familyList().length) {
+      await afterNextFrame();
+      if (listing !== this.listing) return;
+      this.rowCount.update((count) => count + MORE_ROWS);
+    }
   }
 
   /**
