@@ -1,5 +1,6 @@
 import type { LoadingOptions } from '@ionic/angular';
-import es from '../assets/i18n/es.json';
+// A named import: the build then takes this one entry of the table, not the whole table.
+import { LOADING } from '../assets/i18n/es.json';
 
 /**
  * The loading indicator of the data screens: a spinner without text. Screen readers
@@ -7,5 +8,5 @@ import es from '../assets/i18n/es.json';
  * table built into the app (always there, also before the loaded table has arrived).
  */
 export function spinnerWithoutText(): LoadingOptions {
-  return { spinner: 'crescent', htmlAttributes: { 'aria-label': es.LOADING } };
+  return { spinner: 'crescent', htmlAttributes: { 'aria-label': LOADING } };
 }
