@@ -1,0 +1,20 @@
+/*
+ * The login fields are Ionic's input element itself, not its Angular wrapper: the wrapper
+ * exists for the forms library, which this screen does not use. The element's code is
+ * loaded apart from the first load and defined when it arrives, while the launch image
+ * still covers the screen; the fields Angular has already created then upgrade in place,
+ * keeping what was bound to them.
+ */
+let defined: Promise<void> | null = null;
+
+/** Loads and defines the input element once; a failed load is tried again on the next call. */
+export function defineInputElement(): Promise<void> {
+  defined ??= import('@ionic/core/components/ion-input.js').then(
+    (input) => input.defineCustomElement(),
+    (error: unknown) => {
+      defined = null;
+      throw error;
+    },
+  );
+  return defined;
+}
