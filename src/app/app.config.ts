@@ -1,10 +1,10 @@
 import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
-import { ApplicationConfig, inject, provideAppInitializer } from '@angular/core';
+import { ApplicationConfig, Injector, inject, provideAppInitializer } from '@angular/core';
 import { SwRegistrationOptions, provideServiceWorker } from '@angular/service-worker';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { HttpConfigInterceptor } from '../interceptor/http-config.interceptor';
-import { nextTask } from '../class/next-task';
+import { nextTask, whenIdle } from '../class/next-task';
 import { AppUpdateProvider } from '../providers/app-update.provider';
 import { NetworkStatusProvider } from '../providers/network-status.provider';
 import { provideIonic } from './provide-ionic';
@@ -26,7 +26,12 @@ export const appConfig: ApplicationConfig = {
     provideAppInitializer(() => inject(NetworkStatusProvider).start()),
     provideServiceWorker('app-worker.js'),
     { provide: SwRegistrationOptions, useFactory: workerRegistration },
-    provideAppInitializer(() => inject(AppUpdateProvider).start()),
+    // Setting up the worker's messages is a long step on a slow phone and the first screen
+    // does not need it: a new version takes far longer to download than this waits.
+    provideAppInitializer(() => {
+      const injector = inject(Injector);
+      whenIdle(() => injector.get(AppUpdateProvider).start());
+    }),
     // The root is built in a task of its own, after the start-up services.
     provideAppInitializer(() => nextTask()),
   ],

@@ -6,6 +6,7 @@
  * The student screens below the student home are loaded by that screen on first use.
  */
 import { signal, type Type } from '@angular/core';
+import { whenIdle } from '../class/next-task';
 
 const load = {
   home: () => import('../pages/home/home.page').then((m) => m.HomePage),
@@ -33,6 +34,5 @@ export function prefetchScreens(): void {
     screensWanted.set(true);
     for (const screen of Object.values(load)) screen().catch(() => undefined);
   };
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(fetchAll, { timeout: 3000 });
-  else setTimeout(fetchAll, 1000);
+  whenIdle(fetchAll, 3000);
 }

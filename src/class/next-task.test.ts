@@ -1,4 +1,4 @@
-import { afterNextFrame, nextTask } from './next-task';
+import { afterNextFrame, nextTask, whenIdle } from './next-task';
 
 describe('nextTask', () => {
   afterEach(() => {
@@ -45,5 +45,28 @@ describe('afterNextFrame', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(done).toBe(true);
     frame.mockRestore();
+  });
+});
+
+describe('whenIdle', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  it('asks the browser for idle time with the given bound, and waits at most a second without it', async () => {
+    const idle = vi.fn();
+    vi.stubGlobal('requestIdleCallback', idle);
+    const work = vi.fn();
+    whenIdle(work, 3000);
+    expect(idle).toHaveBeenCalledWith(work, { timeout: 3000 });
+
+    vi.stubGlobal('requestIdleCallback', undefined);
+    vi.useFakeTimers();
+    whenIdle(work, 3000);
+    await vi.advanceTimersByTimeAsync(999);
+    expect(work).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(work).toHaveBeenCalledTimes(1);
   });
 });

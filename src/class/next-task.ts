@@ -34,3 +34,9 @@ export function afterNextFrame(): Promise<void> {
     requestAnimationFrame(done);
   });
 }
+
+/** Runs `work` once the browser has nothing else to do, and within `timeoutMs` in any case. */
+export function whenIdle(work: () => void, timeoutMs = 2000): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: timeoutMs });
+  else setTimeout(work, Math.min(timeoutMs, 1000));
+}
