@@ -26,11 +26,15 @@ export const appConfig: ApplicationConfig = {
     provideAppInitializer(() => inject(NetworkStatusProvider).start()),
     provideServiceWorker('app-worker.js'),
     { provide: SwRegistrationOptions, useFactory: workerRegistration },
-    // Setting up the worker's messages is a long step on a slow phone and the first screen
-    // does not need it: a new version takes far longer to download than this waits.
+    // A worker already in control can report a broken cache at once, so its messages are
+    // listened to from the start. Without one nothing can come before it is registered,
+    // which waits for the app to settle: setting up the listening, a long step on a slow
+    // phone, then waits until the browser is idle.
     provideAppInitializer(() => {
       const injector = inject(Injector);
-      whenIdle(() => injector.get(AppUpdateProvider).start());
+      const start = () => injector.get(AppUpdateProvider).start();
+      if (typeof navigator !== 'undefined' && navigator.serviceWorker?.controller) start();
+      else whenIdle(start);
     }),
     // The root is built in a task of its own, after the start-up services.
     provideAppInitializer(() => nextTask()),
