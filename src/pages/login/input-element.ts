@@ -5,16 +5,24 @@
  * still covers the screen; the fields Angular has already created then upgrade in place,
  * keeping what was bound to them.
  */
-let defined: Promise<void> | null = null;
 
-/** Loads and defines the input element once; a failed load is tried again on the next call. */
-export function defineInputElement(): Promise<void> {
-  defined ??= import('@ionic/core/components/ion-input.js').then(
-    (input) => input.defineCustomElement(),
-    (error: unknown) => {
-      defined = null;
-      throw error;
-    },
-  );
-  return defined;
+interface ElementCode {
+  defineCustomElement(): void;
 }
+
+/** Loads and defines an element once; a failed load is tried again on the next call. */
+export function elementDefiner(load: () => Promise<ElementCode>): () => Promise<void> {
+  let defined: Promise<void> | null = null;
+  return () => {
+    defined ??= load().then(
+      (code) => code.defineCustomElement(),
+      (error: unknown) => {
+        defined = null;
+        throw error;
+      },
+    );
+    return defined;
+  };
+}
+
+export const defineInputElement = elementDefiner(() => import('@ionic/core/components/ion-input.js'));
