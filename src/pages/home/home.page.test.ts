@@ -9,6 +9,7 @@ import { User } from '../../model/user';
 import { StoredLists } from '../../class/stored-lists';
 import { Persistence } from '../../persistence/persistence';
 import { EventsProvider } from '../../providers/events.provider';
+import { FamilyServiceProvider } from '../../providers/family-service.provider';
 import { NetworkStatusProvider } from '../../providers/network-status.provider';
 import { UserServiceProvider } from '../../providers/user-service.provider';
 import { PersonHomePage } from '../person-home/person-home.page';
@@ -31,7 +32,9 @@ function notifications(count: number, estPk: number): unknown[] {
   }));
 }
 
-async function setup(options: { online?: boolean } = {}) {
+const painted = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+
+async function setup(options: { online?: boolean; beforeOpening?: () => void } = {}) {
   const nav = { push: vi.fn().mockResolvedValue(true), pop: vi.fn().mockResolvedValue(true) };
   const loading = { present: vi.fn().mockResolvedValue(undefined), dismiss: vi.fn().mockResolvedValue(true) };
   const loadingController = { create: vi.fn().mockResolvedValue(loading) };
@@ -49,6 +52,7 @@ async function setup(options: { online?: boolean } = {}) {
   const published: unknown[] = [];
   TestBed.inject(EventsProvider).subscribe('toggleMenu').subscribe((count) => published.push(count));
   const session = TestBed.inject(UserServiceProvider);
+  options.beforeOpening?.();
   const fixture = TestBed.createComponent(HomePage);
   fixture.detectChanges();
   const backend = TestBed.inject(HttpTestingController);
@@ -64,7 +68,11 @@ async function setup(options: { online?: boolean } = {}) {
       while (walker.nextNode()) text += walker.currentNode.nodeValue;
       return text;
     });
-  const notificationRequests = (): TestRequest[] => backend.match(ApiUrl.ALERTS);
+  // The notification requests leave once the first rows have been painted.
+  const notificationRequests = async (): Promise<TestRequest[]> => {
+    await painted();
+    return backend.match(ApiUrl.ALERTS);
+  };
   const nieOf = (request: TestRequest) => JSON.parse(request.request.body).nie;
   return { fixture, nav, loading, loadingController, session, backend, published, render, names, notificationRequests, nieOf };
 }
@@ -95,6 +103,7 @@ describe('HomePage', () => {
       student(4, 104, ['ÁLVAREZ', 'DÍAZ', 'JOSÉ', '']),
       student(5, 105, null),
     ]);
+    expect(backend.match(ApiUrl.ALERTS)).toEqual([]);
 
     // Accented capitals sort after every unaccented one; a record with no names (and so
     // no family name to compare) ties with the others and keeps its place.
@@ -106,12 +115,12 @@ describe('HomePage', () => {
       { nie: 104, firstName: 'JOSÉ ', lastName: 'ÁLVAREZ DÍAZ' },
       { firstName: ' ', lastName: ' ' },
     ]);
-    expect(notificationRequests().map(nieOf)).toEqual([101, 102, 103, 104, undefined]);
+    expect((await notificationRequests()).map(nieOf)).toEqual([101, 102, 103, 104, undefined]);
   });
 
   it('lists a large family in steps after painted frames, in name order, and starts again on a new load', async () => {
     const { fixture, backend, names } = await setup();
-    const frame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+    const frame = painted;
     // 25 students, answered in reverse name order: the first rows must be the first by name, not by answer.
     const family = Array.from({ length: 25 }, (_, i) => student(i + 1, 100 + i, [`APELLIDO${String(25 - i).padStart(2, '0')}`, '', 'NOMBRE', '']));
     const sortedNames = Array.from({ length: 25 }, (_, i) => `Apellido${String(i + 1).padStart(2, '0')} ,Nombre `);
@@ -141,7 +150,7 @@ describe('HomePage', () => {
       student(3, 103, ['E', '', 'F', '']),
       student(4, 104, ['G', '', 'H', '']),
     ]);
-    const [first, second, third, fourth] = notificationRequests();
+    const [first, second, third, fourth] = await notificationRequests();
     third.flush(notifications(5, 3));
     second.flush([]);
     fourth.flush(null, { status: 500, statusText: 'Error' });
@@ -162,7 +171,7 @@ describe('HomePage', () => {
     backend.expectOne(ApiUrl.FAMILY).flush(answer);
     expect(stored(Persistence.STUDENTS_KEY)).toEqual([]);
     expect(await names()).toEqual([]);
-    expect(notificationRequests()).toEqual([]);
+    expect(await notificationRequests()).toEqual([]);
     expect(published).toEqual([]);
     expect((await render()).querySelector('.no-students')?.textContent ?? null).toBe(line);
   });
@@ -179,7 +188,7 @@ describe('HomePage', () => {
 
     fixture.componentInstance.loadFamily();
     backend.expectOne(ApiUrl.FAMILY).flush([student(1, 101, ['PÉREZ', '', 'ANA', ''])]);
-    notificationRequests()[0].flush([]);
+    (await notificationRequests())[0].flush([]);
     expect(await noStudentsLine()).toBe(false);
   });
 
@@ -188,7 +197,7 @@ describe('HomePage', () => {
     expect(online.loadingController.create).toHaveBeenCalledWith({ spinner: 'crescent', animated: false, htmlAttributes: { 'aria-label': 'Cargando' } });
     online.backend.expectOne(ApiUrl.FAMILY).flush([student(1, 101, ['PÉREZ', '', 'ANA', ''])]);
     await vi.waitFor(() => expect(online.loading.dismiss).toHaveBeenCalledTimes(1));
-    online.notificationRequests()[0].flush([]);
+    (await online.notificationRequests())[0].flush([]);
 
     online.fixture.componentInstance.loadFamily();
     online.backend.expectOne(ApiUrl.FAMILY).flush(null, { status: 500, statusText: 'Error' });
@@ -202,11 +211,24 @@ describe('HomePage', () => {
     expect(offline.loadingController.create).not.toHaveBeenCalled();
   });
 
+  it('takes the family answer the sign-in asked for early: no second request, no spinner', async () => {
+    const { backend, names, loadingController, notificationRequests } = await setup({
+      beforeOpening: () => {
+        TestBed.inject(FamilyServiceProvider).askFamilyEarly();
+        TestBed.inject(HttpTestingController).expectOne(ApiUrl.FAMILY).flush([student(1, 101, ['PÉREZ', '', 'ANA', ''])]);
+      },
+    });
+    backend.expectNone(ApiUrl.FAMILY);
+    expect(await names()).toEqual(['Pérez ,Ana ']);
+    expect(loadingController.create).not.toHaveBeenCalled();
+    expect((await notificationRequests()).map((request) => JSON.parse(request.request.body).nie)).toEqual([101]);
+  });
+
   it("counts and stores the one answer kept for offline use only for the student it belongs to", async () => {
     const { backend, published, notificationRequests } = await setup({ online: false });
     backend.expectOne(ApiUrl.FAMILY).flush([student(1, 101, ['A', '', 'B', '']), student(2, 102, ['C', '', 'D', ''])]);
     // Without network both requests get the same stored answer: the second student's.
-    for (const request of notificationRequests()) request.flush(notifications(3, 2));
+    for (const request of await notificationRequests()) request.flush(notifications(3, 2));
 
     expect(published).toEqual([1, 2, 3]);
     expect(stored(Persistence.NOTIFICATION_KEY).map((n: any) => n.nie)).toEqual([102, 102, 102]);
@@ -216,7 +238,7 @@ describe('HomePage', () => {
     const { fixture, backend, published, notificationRequests } = await setup();
     const family = [student(1, 101, ['A', '', 'B', '']), student(2, 102, ['C', '', 'D', ''])];
     backend.expectOne(ApiUrl.FAMILY).flush(family);
-    const earlier = notificationRequests();
+    const earlier = await notificationRequests();
     earlier[0].flush(notifications(2, 1));
 
     vi.useFakeTimers();
@@ -231,7 +253,7 @@ describe('HomePage', () => {
     expect(earlier[1].cancelled).toBe(true);
     expect(Persistence.getText(Persistence.NOTIFICATION_KEY)).toBeNull();
     backend.expectOne(ApiUrl.FAMILY).flush(family);
-    for (const request of notificationRequests()) request.flush(notifications(1, JSON.parse(request.request.body).nie - 100));
+    for (const request of await notificationRequests()) request.flush(notifications(1, JSON.parse(request.request.body).nie - 100));
 
     expect(published).toEqual([1, 2, 1, 2]);
     expect(stored(Persistence.STUDENTS_KEY)).toHaveLength(2);
@@ -270,6 +292,7 @@ describe('HomePage with the offline interceptor', () => {
     const online = TestBed.createComponent(HomePage);
     online.detectChanges();
     backend.expectOne(ApiUrl.FAMILY).flush(family);
+    await painted();
     for (const request of backend.match(ApiUrl.ALERTS)) {
       const nie = JSON.parse(request.request.body).nie;
       request.flush(notifications(counts[nie], nie - 100));

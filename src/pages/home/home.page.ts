@@ -11,7 +11,7 @@ import {
   RefresherCustomEvent,
 } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { Subject, finalize, takeUntil, timer } from 'rxjs';
+import { Subject, finalize, from, switchMap, takeUntil, timer } from 'rxjs';
 import { HeaderComponent } from '../../components/header/header.component';
 import { PersonItemComponent } from '../../components/person-item/person-item.component';
 import { oldestSavedAt } from '../../class/answer-age';
@@ -98,12 +98,20 @@ export class HomePage implements OnInit {
     this.listNie = [];
     this.notificationAges = [];
     this.ages.notificationsSavedAt.set(null);
-    const closeLoading = this.network.isConnected() ? this.openLoading() : () => undefined;
+    let settled = false;
+    let closeLoading = () => {};
 
     const context = new HttpContext();
     this.family
       .get(context)
-      .pipe(finalize(closeLoading), takeUntil(this.newLoad), takeUntilDestroyed(this.destroyRef))
+      .pipe(
+        finalize(() => {
+          settled = true;
+          closeLoading();
+        }),
+        takeUntil(this.newLoad),
+        takeUntilDestroyed(this.destroyRef),
+      )
       .subscribe({
         next: (answer) => {
           this.ages.familySavedAt.set(answerSavedAt(context));
@@ -111,6 +119,8 @@ export class HomePage implements OnInit {
         },
         error: () => undefined,
       });
+    // An answer the sign-in asked for early may already be here: nothing to wait for.
+    if (!settled && this.network.isConnected()) closeLoading = this.openLoading();
   }
 
   studentDetails(person: FamilyPerson): void {
@@ -162,9 +172,16 @@ export class HomePage implements OnInit {
         this.listNie.push(summary);
         fresh.push(person);
       }
-      // In slices, so that starting 50 requests does not hold back the first rows.
-      inSlices(asked, ({ summary, id }) => this.getNotificationByStudent(summary.nie, summary.firstName, summary.lastName, id))
-        .pipe(takeUntil(this.newLoad), takeUntilDestroyed(this.destroyRef))
+      // After the first rows are painted, and in slices: starting 50 requests takes
+      // tens of milliseconds that the students would otherwise wait behind.
+      from(afterNextFrame())
+        .pipe(
+          switchMap(() =>
+            inSlices(asked, ({ summary, id }) => this.getNotificationByStudent(summary.nie, summary.firstName, summary.lastName, id)),
+          ),
+          takeUntil(this.newLoad),
+          takeUntilDestroyed(this.destroyRef),
+        )
         .subscribe();
       this.rowCount.set(FIRST_ROWS);
       this.familyList.set(fresh.sort(BY_NAME));

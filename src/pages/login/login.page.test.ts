@@ -4,6 +4,7 @@ import { BehaviorSubject, Observable, of, throwError } from 'rxjs';
 import { provideTestTexts } from '../../app/testing/provide-test-texts';
 import { UserProfile } from '../../model/user-profile';
 import { Persistence } from '../../persistence/persistence';
+import { FamilyServiceProvider } from '../../providers/family-service.provider';
 import { NetworkStatusProvider } from '../../providers/network-status.provider';
 import { UserServiceProvider } from '../../providers/user-service.provider';
 import { ChangePasswordPage } from '../change-password/change-password.page';
@@ -28,9 +29,11 @@ async function setup(options: Options = {}) {
     login: vi.fn(options.login ?? (() => of({ jwt: 'token' }))),
     getUser: vi.fn(options.profile ?? (() => of(new UserProfile('ana', 'Ana', true)))),
   };
+  const family = { askFamilyEarly: vi.fn(), forgetEarlyFamily: vi.fn() };
   TestBed.configureTestingModule({
     providers: [
       provideTestTexts(),
+      { provide: FamilyServiceProvider, useValue: family },
       { provide: IonNav, useValue: nav },
       { provide: MenuController, useValue: { open: vi.fn() } },
       { provide: LoadingController, useValue: loadingController },
@@ -47,7 +50,7 @@ async function setup(options: Options = {}) {
     await vi.waitFor(() => expect(nav.push.mock.calls.length + toastController.create.mock.calls.length).toBeGreaterThan(0));
     await fixture.whenStable();
   };
-  return { fixture, element, form, nav, loading, loadingController, toastController, session, settle };
+  return { fixture, element, form, nav, loading, loadingController, toastController, session, family, settle };
 }
 
 describe('LoginPage', () => {
@@ -87,18 +90,23 @@ describe('LoginPage', () => {
     expect([closing.dismiss.mock.calls.length, closing.animated]).toEqual([1, false]);
   });
 
+  // The family request goes out with the profile's only where the family home may follow,
+  // and is dropped when the profile leads elsewhere; the family home comes in without
+  // its entrance animation.
   it.each([
-    ['a password change is due', false, true, ChangePasswordPage],
-    ['the terms were accepted', true, true, HomePage],
-    ['the terms were not accepted', true, false, TermsPage],
-  ])('leads where it must when %s, keeping the first user record', async (_case, passExpired, termsRead, screen) => {
+    ['a password change is due', false, true, [ChangePasswordPage], true],
+    ['the terms were accepted', true, true, [HomePage, undefined, { animated: false }], false],
+    ['the terms were not accepted', true, false, [TermsPage], true],
+  ])('leads where it must when %s, keeping the first user record', async (_case, passExpired, termsRead, push, dropped) => {
     Persistence.saveUser({ username: 'primera', termsRead });
-    const { fixture, form, nav, settle } = await setup({ profile: () => of(new UserProfile('ana', 'Ana', passExpired)) });
+    const { fixture, form, nav, family, settle } = await setup({ profile: () => of(new UserProfile('ana', 'Ana', passExpired)) });
     form.setValue({ username: 'ana', password: 'clave' });
     fixture.componentInstance.login();
     await settle();
-    expect(nav.push).toHaveBeenCalledWith(screen);
+    expect(nav.push.mock.calls).toEqual([push]);
     expect(Persistence.getUser()).toEqual({ username: 'primera', termsRead });
+    expect(family.askFamilyEarly).toHaveBeenCalledTimes(termsRead ? 1 : 0);
+    expect(family.forgetEarlyFamily).toHaveBeenCalledTimes(dropped ? 1 : 0);
   });
 
   it.each([
@@ -109,22 +117,25 @@ describe('LoginPage', () => {
     ['a failed profile fetch', undefined, () => throwError(() => ({ code: 1, status: 500 })), 'Error desconocido.', 'toast-error'],
     ['a profile fetch that reached no server', undefined, () => throwError(() => ({ code: 1, status: 0 })), 'No se pudo conectar con el servidor. Revise su conexión.', 'toast-error'],
   ])('reports %s in a toast and stays', async (_case, login, profile, message, cssClass) => {
-    const { fixture, form, nav, loading, toastController, settle } = await setup({ login, profile });
+    const { fixture, form, nav, loading, toastController, family, settle } = await setup({ login, profile });
     form.setValue({ username: 'ana', password: 'clave' });
     fixture.componentInstance.login();
     await settle();
     expect(toastController.create).toHaveBeenCalledWith({ message, duration: 2000, cssClass });
+    if (profile) expect(family.forgetEarlyFamily).toHaveBeenCalled();
     expect(loading.dismiss).toHaveBeenCalled();
     expect(nav.push).not.toHaveBeenCalled();
     expect(form.getRawValue()).toEqual({ username: 'ana', password: 'clave' });
   });
 
-  it('shows no indicator without network', async () => {
-    const { fixture, form, nav, loadingController, settle } = await setup({ connected: false });
+  it('shows no indicator and asks nothing early without network', async () => {
+    Persistence.saveUser({ username: 'ana', termsRead: true });
+    const { fixture, form, nav, loadingController, family, settle } = await setup({ connected: false });
     form.setValue({ username: 'ana', password: 'clave' });
     fixture.componentInstance.login();
     await settle();
     expect(loadingController.create).not.toHaveBeenCalled();
-    expect(nav.push).toHaveBeenCalledWith(TermsPage);
+    expect(family.askFamilyEarly).not.toHaveBeenCalled();
+    expect(nav.push).toHaveBeenCalledWith(HomePage, undefined, { animated: false });
   });
 });

@@ -11,6 +11,7 @@ import { UserProfile } from '../../model/user-profile';
 import { UserRecord } from '../../model/user-record';
 import { Persistence } from '../../persistence/persistence';
 import { NetworkStatusProvider } from '../../providers/network-status.provider';
+import { FamilyServiceProvider } from '../../providers/family-service.provider';
 import { OverlayProvider } from '../../providers/overlay.provider';
 import { UserServiceProvider } from '../../providers/user-service.provider';
 import { ScreenName, loadScreen, prefetchScreens } from '../../app/screens';
@@ -49,6 +50,7 @@ export class LoginPage {
   private readonly network = inject(NetworkStatusProvider);
   private readonly translate = inject(TranslateService);
   private readonly overlays = inject(OverlayProvider);
+  private readonly family = inject(FamilyServiceProvider);
 
   protected readonly form = new SignInFields();
   protected readonly submitAttempt = signal(false);
@@ -79,7 +81,10 @@ export class LoginPage {
     const { username, password } = this.form.getRawValue();
     if (this.network.isConnected()) this.showLoading();
     this.userService.login(username, password).subscribe({
-      next: () => this.fetchProfile(username),
+      next: () => {
+        this.askFamilyEarly();
+        this.fetchProfile(username);
+      },
       error: (error: SessionError) => this.onSignInFailed(error),
     });
   }
@@ -114,6 +119,16 @@ export class LoginPage {
     );
   }
 
+  /**
+   * When the family home is where this sign-in will most likely lead (the device's
+   * terms were accepted), its family request goes out together with the profile's,
+   * so the students come one round trip sooner. The profile still decides: on any
+   * other way the early request is dropped.
+   */
+  private askFamilyEarly(): void {
+    if (this.network.isConnected() && Persistence.getUser()?.termsRead === true) this.family.askFamilyEarly();
+  }
+
   private fetchProfile(username: string): void {
     this.userService.getUser(username).subscribe({
       next: (profile) => this.openNextScreen(profile, username),
@@ -128,14 +143,19 @@ export class LoginPage {
       Persistence.saveUser(record);
       Persistence.setUserTermsRead(false);
     }
+    const next = nextScreenAfterSignIn(profile, record);
+    if (next !== 'home') this.family.forgetEarlyFamily();
     let screen;
     try {
-      screen = await loadScreen(NEXT_SCREENS[nextScreenAfterSignIn(profile, record)]);
+      screen = await loadScreen(NEXT_SCREENS[next]);
     } finally {
       // The next screen comes in while the indicator goes.
       this.closeLoadings();
     }
-    await this.nav.push(screen);
+    // The family home comes in at once: its entrance animation would hold the
+    // students, already there, out of reach for its whole length.
+    if (next === 'home') await this.nav.push(screen, undefined, { animated: false });
+    else await this.nav.push(screen);
   }
 
   private async onSignInFailed(error: SessionError): Promise<void> {
@@ -144,6 +164,7 @@ export class LoginPage {
   }
 
   private async onProfileFailed(error: SessionError): Promise<void> {
+    this.family.forgetEarlyFamily();
     await this.closeLoadings();
     await this.showToast(profileFailureMessage(error), 'toast-error');
   }
