@@ -12,12 +12,14 @@ test('the attendance of a student shows the identity, the four counts and a doug
   const counts = await expectedCounts(request, await sandboxToken(request, FAMILY), VALERIA.estPk);
   expect(counts.justified * counts.attendances * counts.unjustified).toBeGreaterThan(0);
 
+  // The chart library's own name for the doughnut type, in whichever quotes the minifier chose.
+  const chartCode = /(["'`])doughnut\1/;
   const scripts: string[] = [];
   page.on('response', async (response) => {
     if (response.url().endsWith('.js')) scripts.push(await response.text().catch(() => ''));
   });
   await openStudent(page, VALERIA.index);
-  expect(scripts.some((text) => text.includes('"doughnut"'))).toBe(false);
+  expect(scripts.some((text) => chartCode.test(text))).toBe(false);
 
   const screen = await openEntry(page, 'Asistencias', 'page-attendance-detail');
   await expect(screen.locator('h1')).toHaveText('Asistencias');
@@ -36,7 +38,7 @@ test('the attendance of a student shows the identity, the four counts and a doug
       `Cantidad de asistencias: ${counts.attendances}, Cantidad de faltas no justificadas: ${counts.unjustified}`,
   );
   await expect(page.locator('ion-loading')).toHaveCount(0);
-  expect(scripts.some((text) => text.includes('"doughnut"'))).toBe(true);
+  expect(scripts.some((text) => chartCode.test(text))).toBe(true);
 
   await expect.poll(async () => (await readRing(canvas)).runs.length).toBe(3);
   const ring = await readRing(canvas);

@@ -49,6 +49,11 @@ const args = ['build', '--define', `KEVRA_SETTINGS=${JSON.stringify(settings)}`,
 if (e.KEVRA_OUTPUT_PATH) args.push('--output-path', e.KEVRA_OUTPUT_PATH);
 args.push(...process.argv.slice(2));
 
+// The build's chunk optimizer merges the dozens of small files the bundler splits the
+// first load into: a phone then fetches one script instead of about 35 (the start page
+// preloads only ten), and it compresses better as one. NG_BUILD_OPTIMIZE_CHUNKS=0 turns
+// it off.
+const env = { ...e, NG_BUILD_OPTIMIZE_CHUNKS: e.NG_BUILD_OPTIMIZE_CHUNKS ?? '1' };
 const ng = path.join(root, 'node_modules', '.bin', 'ng');
-const result = spawnSync(ng, args, { cwd: root, stdio: 'inherit' });
+const result = spawnSync(ng, args, { cwd: root, stdio: 'inherit', env });
 process.exit(result.status ?? 1);
