@@ -2,7 +2,7 @@
 // Usage: node scripts/render-images.mjs
 // Uses the system Chromium (CHROME_PATH, default /usr/bin/chromium).
 import { chromium } from '@playwright/test';
-import { mkdirSync, readFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -28,7 +28,7 @@ const images = [
   ['avatar', 'avatar.png', 128, 128],
   ['notification_bell_black', 'notification_bell_black.png', 96, 96],
   ['close', 'close.png', 64, 64],
-  ['splash', 'splash.jpg', 540, 960],
+  ['splash', 'splash.webp', 540, 960],
   ['icon', 'icon.png', 512, 512],
   ['favicon', 'favicon.png', 64, 64],
   ['app-icon', 'app-icon-192.png', 192, 192],
@@ -44,6 +44,29 @@ svg{display:block;width:${width}px;height:${height}px}
 </style></head><body>${markup}</body></html>`;
 }
 
+/**
+ * The page as lossy WebP, encoded by Chromium's canvas: the launch image is on the first
+ * load, and at this quality it is about two thirds of a JPEG that looks the same.
+ */
+async function webp(page, width, height) {
+  const png = await page.screenshot({ type: 'png', clip: { x: 0, y: 0, width, height }, animations: 'disabled' });
+  const dataUrl = await page.evaluate(
+    async ({ source, width, height }) => {
+      const image = new Image();
+      image.src = source;
+      await image.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = width;
+      canvas.height = height;
+      canvas.getContext('2d').drawImage(image, 0, 0);
+      return canvas.toDataURL('image/webp', 0.8);
+    },
+    { source: `data:image/png;base64,${png.toString('base64')}`, width, height },
+  );
+  if (!dataUrl.startsWith('data:image/webp;')) throw new Error('this Chromium cannot encode WebP');
+  return Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64');
+}
+
 const browser = await chromium.launch({
   executablePath: process.env.CHROME_PATH || '/usr/bin/chromium',
 });
@@ -56,14 +79,11 @@ try {
     await page.setViewportSize({ width, height });
     await page.setContent(pageFor(svg, width, height));
     const path = join(outDir, file);
-    const jpeg = /\.jpe?g$/i.test(file);
-    await page.screenshot({
-      path,
-      type: jpeg ? 'jpeg' : 'png',
-      ...(jpeg ? { quality: 70 } : { omitBackground: true }),
-      clip: { x: 0, y: 0, width, height },
-      animations: 'disabled',
-    });
+    if (/\.webp$/i.test(file)) {
+      writeFileSync(path, await webp(page, width, height));
+    } else {
+      await page.screenshot({ path, type: 'png', omitBackground: true, clip: { x: 0, y: 0, width, height }, animations: 'disabled' });
+    }
     console.log(`wrote ${relative(root, path)} (${width}x${height})`);
   }
   await context.close();

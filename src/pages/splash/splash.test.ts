@@ -10,7 +10,7 @@ describe('Splash', () => {
     const fixture = TestBed.createComponent(Splash);
     await fixture.whenStable();
     const image = (fixture.nativeElement as HTMLElement).querySelector('img')!;
-    expect(image.getAttribute('src')).toBe('assets/imgs/splash.jpg');
+    expect(image.getAttribute('src')).toBe('assets/imgs/splash.webp');
     expect(modalController.dismiss).not.toHaveBeenCalled();
     expect(boot.isConnected).toBe(true);
 

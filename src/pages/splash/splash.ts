@@ -20,7 +20,7 @@ export const BOOT_SPLASH_ID = 'boot-splash';
   selector: 'page-splash',
   imports: [IonContent],
   template: `<ion-content [fullscreen]="true" [scrollY]="false">
-    <img class="splash-image" src="assets/imgs/splash.jpg" alt="KEVRA Familia" />
+    <img class="splash-image" src="assets/imgs/splash.webp" alt="KEVRA Familia" />
   </ion-content>`,
   styles: `
     ion-content {
