@@ -122,7 +122,9 @@ export async function runBrowserBench(): Promise<boolean> {
     if (ONLY.has('flow')) {
       const sandbox = of(flows, (r) => r.signInSandboxMs);
       console.log(
-        `Sign-in: of the ${Math.round(signIn)} ms, ${networkPace} ms are the three round trips' latency and ${Math.round(sandbox)} ms the sandbox's own work (Server-Timing, median); the app's share is about ${Math.round(signIn - networkPace - sandbox)} ms.`,
+        // The profile and family requests may overlap, so the sandbox's work is not simply
+        // subtracted from the figure: it is shown beside it.
+        `Sign-in: ${Math.round(signIn)} ms; three round trips are ${networkPace} ms, and the sandbox's own work on the three requests was ${Math.round(sandbox)} ms (Server-Timing, median), most of it the sign-in's password hash.`,
       );
     }
 
