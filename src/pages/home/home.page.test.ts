@@ -107,6 +107,7 @@ describe('HomePage', () => {
 
     // Accented capitals sort after every unaccented one; a record with no names (and so
     // no family name to compare) ties with the others and keeps its place.
+    await painted();
     expect(await names()).toEqual(['Pérez ,Ana Lucía', 'Pérez López,Luis ', 'Zelaya Rivas,Eva María', 'Álvarez Díaz,José ', ' ']);
     expect(stored(Persistence.STUDENTS_KEY)).toEqual([
       { nie: 101, firstName: 'EVA MARÍA', lastName: 'ZELAYA RIVAS' },
