@@ -104,6 +104,23 @@ test('the change password fields follow their rules', async ({ page }, testInfo)
     await field(page, 'new-password').fill('Clave2026');
     await expect(screen.locator('.message')).toHaveText([]);
   });
+
+  await test.step('a left confirmation shows its line; back in a password field a key clears it, except in the new password', async () => {
+    const screen = await openChangePassword(page);
+    await field(page, 'confirm-password').focus();
+    await field(page, 'current-password').focus();
+    await expect(screen.locator('.message')).toHaveText([INVALID]);
+
+    await field(page, 'current-password').pressSequentially('Anterior1');
+    await field(page, 'new-password').pressSequentially('Nueva2026');
+    await field(page, 'current-password').press('Backspace');
+    await field(page, 'new-password').press('X');
+    await expect(field(page, 'current-password')).toHaveValue('');
+    // Where the key lands depends on where the focus put the caret: the content stays.
+    await expect(field(page, 'new-password')).toHaveValue(/^(XNueva2026|Nueva2026X)$/);
+    // The cleared current password counts as edited and empty; the confirmation now differs.
+    await expect(screen.locator('.message')).toHaveText([INVALID, INVALID, MISMATCH]);
+  });
   expect(changeRequests).toEqual([]);
   await page.screenshot({ path: testInfo.outputPath('change-password-rules.png') });
 });

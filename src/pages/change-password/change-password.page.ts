@@ -1,7 +1,8 @@
 import { UpperCasePipe } from '@angular/common';
-import { Component, inject, signal } from '@angular/core';
-import { AbstractControl, ReactiveFormsModule } from '@angular/forms';
-import { IonButton, IonContent, IonInput, LoadingController, ToastController } from '@ionic/angular';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, inject, signal } from '@angular/core';
+import { AbstractControl, FormControl } from '@angular/forms';
+import { IonButton, IonContent, LoadingController, ToastController } from '@ionic/angular';
+import { defineCustomElement as defineInputElement } from '@ionic/core/components/ion-input.js';
 import { TranslatePipe } from '@ngx-translate/core';
 import { sha256Hex } from '../../class/password-hash';
 import { HeaderComponent } from '../../components/header/header.component';
@@ -11,6 +12,8 @@ import { UserServiceProvider } from '../../providers/user-service.provider';
 import { CONTAIN_USER, MATCH_PASSWORD, PATTERN_PASSWORD, SUCCESS_CHANGE_PASSWORD } from '../../assets/i18n/es.json';
 import { createChangePasswordForm } from './change-password-form';
 import { changePasswordFailureMessage } from './change-password-message';
+
+defineInputElement();
 
 const LOADING_TIMEOUT_MS = 10000;
 const SIGN_OUT_DELAY_MS = 2000;
@@ -22,7 +25,10 @@ const SIGN_OUT_DELAY_MS = 2000;
  */
 @Component({
   selector: 'page-change-password',
-  imports: [ReactiveFormsModule, IonContent, IonInput, IonButton, HeaderComponent, TranslatePipe, UpperCasePipe],
+  imports: [IonContent, IonButton, HeaderComponent, TranslatePipe, UpperCasePipe],
+  // The fields are Ionic's input element, bound to the form's controls by hand: the
+  // element's Angular wrapper would bring the whole forms library into the first load.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './change-password.page.html',
   styleUrl: './change-password.page.scss',
 })
@@ -69,6 +75,14 @@ export class ChangePasswordPage {
     if (!pending) return;
     // Closing an indicator that already closed itself after its limit is harmless.
     await pending.then((loading) => loading.dismiss()).catch(() => undefined);
+  }
+
+  /** What the user typed into a field (its element's `ionInput`): the field counts as edited. */
+  protected typed(control: FormControl<string>, event: Event): void {
+    const value = (event as CustomEvent<{ value?: string | null }>).detail?.value ?? '';
+    if (value === control.value) return;
+    control.markAsDirty();
+    control.setValue(value);
   }
 
   protected showInvalid(control: AbstractControl, whenLeft = false): boolean {

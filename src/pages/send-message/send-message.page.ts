@@ -1,6 +1,7 @@
-import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
-import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
-import { IonButton, IonContent, IonInput, IonNav, LoadingController, ToastController } from '@ionic/angular';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { FormControl, FormGroup } from '@angular/forms';
+import { IonButton, IonContent, IonNav, LoadingController, ToastController } from '@ionic/angular';
+import { defineCustomElement as defineInputElement } from '@ionic/core/components/ion-input.js';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { HeaderComponent } from '../../components/header/header.component';
@@ -8,6 +9,8 @@ import { FamilyPerson } from '../../model/family-person';
 import { CustomTitleCasePipe } from '../../pipe/custom-title-case.pipe';
 import { RestProvider } from '../../providers/rest.provider';
 import { spinnerWithoutText } from '../../class/spinner-options';
+
+defineInputElement();
 
 const TOAST_MS = 2000;
 const NEXT_SCREEN_MS = 1000;
@@ -21,11 +24,13 @@ const INSTITUTION = -1;
  * not cancelled when the user leaves in the meantime.
  *
  * The message is a plain text area: Ionic's own would add about 50 kB to the app's
- * first load for this one field.
+ * first load for this one field. The subject is Ionic's input element, bound by hand:
+ * its Angular wrapper would bring the whole forms library into the first load.
  */
 @Component({
   selector: 'page-send-message',
-  imports: [IonContent, IonInput, IonButton, ReactiveFormsModule, HeaderComponent, TranslatePipe, CustomTitleCasePipe],
+  imports: [IonContent, IonButton, HeaderComponent, TranslatePipe, CustomTitleCasePipe],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './send-message.page.html',
   styleUrl: './send-message.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -43,6 +48,14 @@ export class SendMessagePage {
     subject: new FormControl('', { nonNullable: true }),
     body: new FormControl('', { nonNullable: true }),
   });
+
+  protected typedSubject(event: Event): void {
+    this.form.controls.subject.setValue((event as CustomEvent<{ value?: string | null }>).detail?.value ?? '');
+  }
+
+  protected typedBody(event: Event): void {
+    this.form.controls.body.setValue((event.target as HTMLTextAreaElement).value);
+  }
 
   /** Between a tap on send and the indicator's closing: the indicator only covers the button once it has appeared. */
   private sending = false;
