@@ -78,8 +78,8 @@ export class ChangePasswordPage {
   }
 
   /** What the user typed into a field (its element's `ionInput`): the field counts as edited. */
-  protected typed(control: FormControl<string>, event: Event): void {
-    const value = (event as CustomEvent<{ value?: string | null }>).detail?.value ?? '';
+  protected typed(control: FormControl<string>, typed: string | null | undefined): void {
+    const value = typed ?? '';
     if (value === control.value) return;
     control.markAsDirty();
     control.setValue(value);

@@ -48,8 +48,8 @@ export class EnrollmentRequestPage {
   private currentSearchSubscription?: Subscription;
 
   /** The search field's delayed change. */
-  onInput(event: Event): void {
-    this.nameToSearch = (event as CustomEvent<SearchbarInputEventDetail>).detail?.value ?? '';
+  onInput(event: CustomEvent<SearchbarInputEventDetail>): void {
+    this.nameToSearch = event.detail.value ?? '';
     if (this.nameToSearch !== '') this.findEducationCenters();
   }
 

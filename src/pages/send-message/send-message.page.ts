@@ -49,8 +49,8 @@ export class SendMessagePage {
     body: new FormControl('', { nonNullable: true }),
   });
 
-  protected typedSubject(event: Event): void {
-    this.form.controls.subject.setValue((event as CustomEvent<{ value?: string | null }>).detail?.value ?? '');
+  protected typedSubject(value: string | null | undefined): void {
+    this.form.controls.subject.setValue(value ?? '');
   }
 
   protected typedBody(event: Event): void {
