@@ -13,13 +13,17 @@
  *     to 200 ms after the last one (the answers, the writes to the store, the renders);
  *   - refresh: on the notifications screen holding the 2,500, a pull-to-refresh, from
  *     the task that sends the first notification request to 200 ms after the last
- *     answer: the longest task and the sum of all.
+ *     answer: the longest task and the sum of all;
+ *   - beside the last two, the same 50 notification requests (same address, headers and
+ *     body as the app sent) sent again by a bare script on the same page, counted the
+ *     same way: what the browser itself spends on sending and receiving them and parsing
+ *     the answers, under which no app can go.
  * Main-thread work is read from a Chromium trace: the renderer's top-level tasks in
  * which the page's script runs or the page is rendered (style, layout, paint). Tasks
  * that only pass messages between the browser's processes are left out: there are
  * hundreds of them, mostly the tracing and the test driver's own traffic.
  */
-import { chromium, type Browser, type Page } from '@playwright/test';
+import { chromium, type Browser, type Page, type Request } from '@playwright/test';
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { chromiumPath } from './lighthouse';
@@ -38,6 +42,14 @@ export interface FlowRun {
   gatheringMs: number;
   refreshLongestMs: number;
   refreshTotalMs: number;
+  /** The same 50 requests by a bare script: the browser's own share of the two figures above. */
+  requestsAloneMs: number;
+}
+
+interface SentRequest {
+  url: string;
+  headers: Record<string, string>;
+  body: string | null;
 }
 
 interface TraceEvent {
@@ -173,6 +185,28 @@ function watchFirstRow(rowSelector: string): string {
   })()`;
 }
 
+/**
+ * In-page script: sends the recorded requests at once, as the app does, parses every
+ * answer and resolves when all have arrived. Only the headers a page may set are copied.
+ */
+function replayRequests(requests: SentRequest[]): string {
+  return `new Promise((resolve) => {
+    const requests = ${JSON.stringify(requests)};
+    const allowed = ['authorization', 'content-type', 'accept'];
+    let left = requests.length;
+    for (const { url, headers, body } of requests) {
+      const xhr = new XMLHttpRequest();
+      xhr.open('POST', url);
+      for (const [name, value] of Object.entries(headers)) if (allowed.includes(name.toLowerCase())) xhr.setRequestHeader(name, value);
+      xhr.addEventListener('loadend', () => {
+        try { JSON.parse(xhr.responseText); } catch {}
+        if (--left === 0) resolve();
+      });
+      xhr.send(body);
+    }
+  })`;
+}
+
 const visible = (screen: string) => `ion-nav > ${screen}.ion-page:not(.ion-page-hidden):not(.ion-page-invisible)`;
 
 async function pullToRefresh(page: Page): Promise<void> {
@@ -213,6 +247,11 @@ export async function runFlow(origin: string): Promise<FlowRun> {
 
     await page.evaluate(watchFirstRow(`${visible('page-home')} app-person-item`));
 
+    const sent: SentRequest[] = [];
+    const record = (request: Request) => {
+      if (request.url().includes(NOTIFICATIONS_URL) && sent.length < STUDENTS) sent.push({ url: request.url(), headers: request.headers(), body: request.postData() });
+    };
+    page.on('request', record);
     const gathered = notificationAnswers(page, STUDENTS);
     const homeTrace = await traced(browser, page, async () => {
       await page.locator(`${visible('page-login')} ion-button.sign-in`).click();
@@ -234,6 +273,7 @@ export async function runFlow(origin: string): Promise<FlowRun> {
       sandboxMs: number;
     };
     if (benchTap === undefined || benchRow === undefined) throw new Error('the tap or the first student row was not seen');
+    page.off('request', record);
     const homeThread = mainThreadOf(homeTrace);
     const homeLoads = notificationEvents(homeTrace, homeThread, 'XHRLoad');
     if (homeLoads.length === 0) throw new Error('no notification answer in the family home trace');
@@ -261,12 +301,26 @@ export async function runFlow(origin: string): Promise<FlowRun> {
     const sending = listTasks.find((t) => t.end >= sends[0].ts)!;
     const refresh = work(listTasks, sending.start, listLoads[listLoads.length - 1].ts + SETTLE_MS * 1000);
 
+    await page.waitForTimeout(500);
+    const aloneTrace = await traced(browser, page, async () => {
+      await page.evaluate(replayRequests(sent));
+      await page.waitForTimeout(SETTLE_MS + 800);
+    });
+    const aloneThread = mainThreadOf(aloneTrace);
+    const aloneSends = notificationEvents(aloneTrace, aloneThread, 'ResourceSendRequest');
+    const aloneLoads = notificationEvents(aloneTrace, aloneThread, 'XHRLoad');
+    if (aloneSends.length === 0 || aloneLoads.length === 0) throw new Error('no request of the bare script in its trace');
+    const aloneTasks = tasksOf(aloneTrace, aloneThread);
+    const aloneStart = aloneTasks.find((t) => t.end >= aloneSends[0].ts)!;
+    const alone = work(aloneTasks, aloneStart.start, aloneLoads[aloneLoads.length - 1].ts + SETTLE_MS * 1000);
+
     return {
       signInMs: benchRow - benchTap,
       signInSandboxMs: sandboxMs,
       gatheringMs: gathering.totalMs,
       refreshLongestMs: refresh.longestMs,
       refreshTotalMs: refresh.totalMs,
+      requestsAloneMs: alone.totalMs,
     };
   } finally {
     await browser.close();

@@ -91,7 +91,7 @@ export async function runBrowserBench(): Promise<boolean> {
       const run = await runFlow(app.origin);
       flows.push(run);
       console.log(
-        `  app run ${i + 1}/${RUNS}: sign-in ${Math.round(run.signInMs)} ms (sandbox's own work ${Math.round(run.signInSandboxMs)} ms), gathering ${Math.round(run.gatheringMs)} ms, refresh longest ${Math.round(run.refreshLongestMs)} ms, total ${Math.round(run.refreshTotalMs)} ms`,
+        `  app run ${i + 1}/${RUNS}: sign-in ${Math.round(run.signInMs)} ms (sandbox's own work ${Math.round(run.signInSandboxMs)} ms), gathering ${Math.round(run.gatheringMs)} ms, refresh longest ${Math.round(run.refreshLongestMs)} ms, total ${Math.round(run.refreshTotalMs)} ms, the 50 requests alone ${Math.round(run.requestsAloneMs)} ms`,
       );
     }
 
@@ -125,6 +125,9 @@ export async function runBrowserBench(): Promise<boolean> {
         // The profile and family requests may overlap, so the sandbox's work is not simply
         // subtracted from the figure: it is shown beside it.
         `Sign-in: ${Math.round(signIn)} ms; three round trips are ${networkPace} ms, and the sandbox's own work on the three requests was ${Math.round(sandbox)} ms (Server-Timing, median), most of it the sign-in's password hash.`,
+      );
+      console.log(
+        `Gathering and refresh: the same 50 notification requests sent by a bare script on the same page take ${Math.round(of(flows, (r) => r.requestsAloneMs))} ms of main thread (median), counted the same way: the browser's own part of both figures.`,
       );
     }
 
