@@ -1,14 +1,21 @@
 import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
-import { ApplicationConfig, Injector, inject, provideAppInitializer } from '@angular/core';
+import { ApplicationConfig, Injector, ProviderToken, inject, provideAppInitializer } from '@angular/core';
 import { SwRegistrationOptions, provideServiceWorker } from '@angular/service-worker';
-import { provideTranslateService } from '@ngx-translate/core';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { Platform } from '@ionic/angular/platform';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { HttpConfigInterceptor } from '../interceptor/http-config.interceptor';
 import { nextTask, whenIdle } from '../class/next-task';
 import { AppUpdateProvider } from '../providers/app-update.provider';
 import { NetworkStatusProvider } from '../providers/network-status.provider';
+import { OverlayProvider } from '../providers/overlay.provider';
+import { UserServiceProvider } from '../providers/user-service.provider';
 import { provideIonic } from './provide-ionic';
 import { workerRegistration } from './worker-registration';
+
+/** What the root asks for as it is made. */
+const ROOT_SERVICES: ProviderToken<unknown>[] = [Platform, UserServiceProvider, MenuController, OverlayProvider, TranslateService];
 
 /**
  * The app's root configuration: screen framework, HTTP client with its one interceptor,
@@ -36,7 +43,15 @@ export const appConfig: ApplicationConfig = {
       if (typeof navigator !== 'undefined' && navigator.serviceWorker?.controller) start();
       else whenIdle(start);
     }),
-    // The root is built in a task of its own, after the start-up services.
-    provideAppInitializer(() => nextTask()),
+    // The root's services are made in a task of their own and the root in the next, after
+    // the start-up services: made with the root they were a good part of one of the
+    // start's longest tasks.
+    provideAppInitializer(() => {
+      const injector = inject(Injector);
+      return nextTask().then(() => {
+        for (const service of ROOT_SERVICES) injector.get(service);
+        return nextTask();
+      });
+    }),
   ],
 };
