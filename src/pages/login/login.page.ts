@@ -1,5 +1,5 @@
 import { UpperCasePipe } from '@angular/common';
-import { CUSTOM_ELEMENTS_SCHEMA, Component, inject, signal } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectorRef, Component, DestroyRef, PendingTasks, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonNav } from '@ionic/angular/ion-nav';
@@ -15,6 +15,7 @@ import { FamilyServiceProvider } from '../../providers/family-service.provider';
 import { OverlayProvider } from '../../providers/overlay.provider';
 import { UserServiceProvider } from '../../providers/user-service.provider';
 import { ScreenName, loadScreen, prefetchScreens } from '../../app/screens';
+import { nextTask } from '../../class/next-task';
 import { defineInputElement } from './input-element';
 import { NextScreen, nextScreenAfterSignIn } from './next-screen';
 import { SignInFields } from './sign-in-fields';
@@ -36,6 +37,12 @@ const NEXT_SCREENS: Record<NextScreen, ScreenName> = {
  * Where a family signs in. Without network the offline interceptor decides the
  * sign-in, so the screen only leaves out its loading indicator. The user record of
  * the device is created at its first sign-in and never replaced by a later user.
+ *
+ * The screen is made in three tasks: its content with the title, then the header,
+ * then the form. Made in one go it was the longest task of the start on a slow phone,
+ * and the header alone is the largest part. At the start the launch image covers the
+ * screen meanwhile; after a sign-out the parts come in during the entrance
+ * transition. The app counts as busy until the form is there.
  */
 @Component({
   selector: 'page-login',
@@ -54,10 +61,27 @@ export class LoginPage {
 
   protected readonly form = new SignInFields();
   protected readonly submitAttempt = signal(false);
+  protected readonly headerMade = signal(false);
+  protected readonly formMade = signal(false);
   private prefetched = false;
 
   // Every indicator this screen opened and has not closed yet, as it is being created.
   private readonly loadings = new Set<Promise<HTMLIonLoadingElement>>();
+
+  constructor() {
+    const changes = inject(ChangeDetectorRef);
+    let destroyed = false;
+    inject(DestroyRef).onDestroy(() => (destroyed = true));
+    inject(PendingTasks).run(async () => {
+      for (const part of [this.headerMade, this.formMade]) {
+        await nextTask();
+        if (destroyed) return;
+        part.set(true);
+        // Now, in this task: left to the scheduler, both parts would be made together.
+        changes.detectChanges();
+      }
+    });
+  }
 
   /**
    * Once the family starts on the form, the screens after the sign-in and the overlays'
