@@ -1,4 +1,4 @@
-import { AfterViewInit, Component, DestroyRef, inject, signal, viewChild } from '@angular/core';
+import { AfterViewInit, ChangeDetectorRef, Component, DestroyRef, PendingTasks, inject, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Capacitor } from '@capacitor/core';
 import { StatusBar, Style } from '@capacitor/status-bar';
@@ -60,8 +60,17 @@ export class App implements AfterViewInit {
   protected readonly signedIn = signal(false);
   protected readonly screensWanted = screensWanted;
   protected readonly menuItem = MenuItem;
+  protected readonly stackMade = signal(false);
 
   constructor() {
+    // The stack is made in a task of its own, after the root's and before the login
+    // screen's: made with the root it was a good part of one of the start's longest tasks.
+    const changes = inject(ChangeDetectorRef);
+    inject(PendingTasks).run(async () => {
+      await nextTask();
+      this.stackMade.set(true);
+      changes.detectChanges();
+    });
     // In a task of its own, before the login screen's.
     nextTask().then(() => this.selectLanguage());
     this.logEnvironment();
@@ -158,10 +167,9 @@ export class App implements AfterViewInit {
   }
 
   private showLogin(): void {
-    const nav = this.nav();
-    // In a task of its own, not in the one that built the root.
+    // In a task of its own, not in the one that built the root; the stack is there by then.
     nextTask()
-      .then(() => nav.setRoot(LoginPage))
-      .then(() => nav.popToRoot());
+      .then(() => this.nav().setRoot(LoginPage))
+      .then(() => this.nav().popToRoot());
   }
 }
