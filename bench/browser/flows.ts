@@ -127,6 +127,17 @@ function notificationEvents(events: TraceEvent[], thread: { pid: number; tid: nu
     .sort((a, b) => a.ts - b.ts);
 }
 
+/** Main-thread work from the task that sends the first notification request to 200 ms after the last answer. */
+function workFromFirstSend(events: TraceEvent[], what: string): { totalMs: number; longestMs: number } {
+  const thread = mainThreadOf(events);
+  const sends = notificationEvents(events, thread, 'ResourceSendRequest');
+  const loads = notificationEvents(events, thread, 'XHRLoad');
+  if (sends.length === 0 || loads.length === 0) throw new Error(`no notification request in the trace of ${what}`);
+  const tasks = tasksOf(events, thread);
+  const sending = tasks.find((t) => t.end >= sends[0].ts)!;
+  return work(tasks, sending.start, loads[loads.length - 1].ts + SETTLE_MS * 1000);
+}
+
 /** BENCH_TRACE_DIR keeps every trace there, to be opened in Chromium's performance panel. */
 let traceCount = 0;
 
@@ -293,26 +304,14 @@ export async function runFlow(origin: string): Promise<FlowRun> {
       await refreshed;
       await page.waitForTimeout(SETTLE_MS + 800);
     });
-    const listThread = mainThreadOf(listTrace);
-    const sends = notificationEvents(listTrace, listThread, 'ResourceSendRequest');
-    const listLoads = notificationEvents(listTrace, listThread, 'XHRLoad');
-    if (sends.length === 0 || listLoads.length === 0) throw new Error('no notification request in the refresh trace');
-    const listTasks = tasksOf(listTrace, listThread);
-    const sending = listTasks.find((t) => t.end >= sends[0].ts)!;
-    const refresh = work(listTasks, sending.start, listLoads[listLoads.length - 1].ts + SETTLE_MS * 1000);
+    const refresh = workFromFirstSend(listTrace, 'the refresh');
 
     await page.waitForTimeout(500);
     const aloneTrace = await traced(browser, page, async () => {
       await page.evaluate(replayRequests(sent));
       await page.waitForTimeout(SETTLE_MS + 800);
     });
-    const aloneThread = mainThreadOf(aloneTrace);
-    const aloneSends = notificationEvents(aloneTrace, aloneThread, 'ResourceSendRequest');
-    const aloneLoads = notificationEvents(aloneTrace, aloneThread, 'XHRLoad');
-    if (aloneSends.length === 0 || aloneLoads.length === 0) throw new Error('no request of the bare script in its trace');
-    const aloneTasks = tasksOf(aloneTrace, aloneThread);
-    const aloneStart = aloneTasks.find((t) => t.end >= aloneSends[0].ts)!;
-    const alone = work(aloneTasks, aloneStart.start, aloneLoads[aloneLoads.length - 1].ts + SETTLE_MS * 1000);
+    const alone = workFromFirstSend(aloneTrace, 'the bare script');
 
     return {
       signInMs: benchRow - benchTap,

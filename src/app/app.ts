@@ -1,4 +1,4 @@
-import { AfterViewInit, ChangeDetectorRef, Component, DestroyRef, PendingTasks, inject, signal, viewChild } from '@angular/core';
+import { AfterViewInit, Component, DestroyRef, inject, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Capacitor } from '@capacitor/core';
 import { StatusBar, Style } from '@capacitor/status-bar';
@@ -12,7 +12,7 @@ import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { MenuHeaderComponent } from '../components/menu-header/menu-header.component';
 import { MenuItemComponent } from '../components/menu-item/menu-item.component';
-import { afterNextFrame, nextTask } from '../class/next-task';
+import { afterNextFrame, makeInTasks, nextTask } from '../class/next-task';
 import { ENV } from '../constant/environment';
 import { MenuItem } from '../constant/menu-item';
 import { User } from '../model/user';
@@ -65,12 +65,7 @@ export class App implements AfterViewInit {
   constructor() {
     // The stack is made in a task of its own, after the root's and before the login
     // screen's: made with the root it was a good part of one of the start's longest tasks.
-    const changes = inject(ChangeDetectorRef);
-    inject(PendingTasks).run(async () => {
-      await nextTask();
-      this.stackMade.set(true);
-      changes.detectChanges();
-    });
+    makeInTasks([this.stackMade]);
     // In a task of its own, before the login screen's.
     nextTask().then(() => this.selectLanguage());
     this.logEnvironment();

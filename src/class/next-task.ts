@@ -8,6 +8,8 @@
  * between; the steps keep their order.
  */
 
+import { ChangeDetectorRef, DestroyRef, PendingTasks, WritableSignal, inject } from '@angular/core';
+
 interface YieldingScheduler {
   yield(): Promise<void>;
 }
@@ -39,4 +41,24 @@ export function afterNextFrame(): Promise<void> {
 export function whenIdle(work: () => void, timeoutMs = 2000): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: timeoutMs });
   else setTimeout(work, Math.min(timeoutMs, 1000));
+}
+
+/**
+ * Makes a view's parts one task after another: each flag is set in a task of its own and
+ * its part rendered in that same task (left to the scheduler, parts set in successive
+ * tasks are rendered together). The app counts as busy until the last part is there; a
+ * view destroyed meanwhile makes no more. Called where `inject` works.
+ */
+export function makeInTasks(parts: WritableSignal<boolean>[]): void {
+  const changes = inject(ChangeDetectorRef);
+  let destroyed = false;
+  inject(DestroyRef).onDestroy(() => (destroyed = true));
+  inject(PendingTasks).run(async () => {
+    for (const part of parts) {
+      await nextTask();
+      if (destroyed) return;
+      part.set(true);
+      changes.detectChanges();
+    }
+  });
 }

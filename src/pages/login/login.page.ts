@@ -1,5 +1,5 @@
 import { UpperCasePipe } from '@angular/common';
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectorRef, Component, DestroyRef, PendingTasks, inject, signal } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonNav } from '@ionic/angular/ion-nav';
@@ -15,7 +15,7 @@ import { FamilyServiceProvider } from '../../providers/family-service.provider';
 import { OverlayProvider } from '../../providers/overlay.provider';
 import { UserServiceProvider } from '../../providers/user-service.provider';
 import { ScreenName, loadScreen, prefetchScreens } from '../../app/screens';
-import { nextTask } from '../../class/next-task';
+import { makeInTasks } from '../../class/next-task';
 import { defineInputElement } from './input-element';
 import { NextScreen, nextScreenAfterSignIn } from './next-screen';
 import { SignInFields } from './sign-in-fields';
@@ -69,18 +69,7 @@ export class LoginPage {
   private readonly loadings = new Set<Promise<HTMLIonLoadingElement>>();
 
   constructor() {
-    const changes = inject(ChangeDetectorRef);
-    let destroyed = false;
-    inject(DestroyRef).onDestroy(() => (destroyed = true));
-    inject(PendingTasks).run(async () => {
-      for (const part of [this.headerMade, this.formMade]) {
-        await nextTask();
-        if (destroyed) return;
-        part.set(true);
-        // Now, in this task: left to the scheduler, both parts would be made together.
-        changes.detectChanges();
-      }
-    });
+    makeInTasks([this.headerMade, this.formMade]);
   }
 
   /**
