@@ -1,7 +1,7 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { IonNav, MenuController } from '@ionic/angular';
+import { IonContent, IonNav, MenuController } from '@ionic/angular';
 import { provideTestTexts } from '../../app/testing/provide-test-texts';
 import { ApiUrl } from '../../constant/api-url';
 import { StoredLists } from '../../class/stored-lists';
@@ -142,6 +142,24 @@ describe('NotificationPage', () => {
       await fixture.componentInstance.showMoreRowsNearEnd();
       expect((await entries()).map((e) => e[1])).toEqual(newestFirst.slice(0, shown));
     }
+  });
+
+  it('on a screen taller than its rows, adds rows after each render until they reach its bottom', async () => {
+    const dates = Array.from({ length: 70 }, (_, i) => `2026-01-01T00:${String(i).padStart(2, '0')}:00`);
+    Persistence.setJson(Persistence.NOTIFICATION_KEY, dates.map((date, i) => storedNotification(ANA, `n${i}`, date)));
+    // A 2,000 px screen whose rows are 100 px high: no scroll event could ever come.
+    const screen = {
+      scrollTop: 0,
+      clientHeight: 2000,
+      get scrollHeight() {
+        return document.querySelectorAll('.notification').length * 100;
+      },
+    };
+    vi.spyOn(IonContent.prototype, 'getScrollElement').mockResolvedValue(screen as unknown as HTMLElement);
+    const { fixture, entries } = await setup();
+    await vi.waitFor(async () => expect(await entries()).toHaveLength(24));
+    await fixture.whenStable();
+    expect((await entries()).map((e) => e[1])).toEqual(dates.map((_, i) => `n${i}`).reverse().slice(0, 24));
   });
 
   it('shows answers that arrive within one frame together, at the next frame', async () => {

@@ -1,5 +1,5 @@
 import { HttpContext } from '@angular/common/http';
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, afterRenderEffect, computed, inject, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonContent, IonList, IonRefresher, IonRefresherContent, RefresherCustomEvent } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -71,6 +71,17 @@ export class NotificationPage implements OnInit {
   private answerAges: (number | null)[] = [];
   private readonly gathering = new NotificationGathering((count) => this.events.publish('toggleMenu', count));
 
+  constructor() {
+    // Rows are added as the family scrolls, but a screen taller than its rows (a tablet)
+    // never scrolls: there, after each render, rows are added until they reach its bottom.
+    afterRenderEffect({
+      read: () => {
+        this.shownRows();
+        void this.fillScreen();
+      },
+    });
+  }
+
   ngOnInit(): void {
     this.destroyRef.onDestroy(() => this.frame !== null && cancelAnimationFrame(this.frame));
     this.loadStoredNotifications();
@@ -136,6 +147,15 @@ export class NotificationPage implements OnInit {
       if (this.nextList) this.notificationList.set(this.nextList);
       this.nextList = null;
     });
+  }
+
+  private async fillScreen(): Promise<void> {
+    if (this.rowCount() >= this.notificationList().length) return;
+    const scroller = await this.content()?.getScrollElement();
+    // A height of 0 is a screen not laid out (hidden): nothing to fill yet.
+    if (scroller && scroller.clientHeight > 0 && scroller.scrollHeight - scroller.scrollTop <= scroller.clientHeight) {
+      this.rowCount.update((count) => count + MORE_ROWS);
+    }
   }
 
   /** Adds rows while the end of those that exist is less than a screen or two away. */
