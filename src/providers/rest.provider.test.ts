@@ -4,7 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { Observable } from 'rxjs';
 import { ApiUrl } from '../constant/api-url';
 import { Config } from '../constant/config';
-import { MessageServiceUnavailableError, RestProvider } from './rest.provider';
+import { MessageServiceUnavailableError, MissingKeyError, RestProvider } from './rest.provider';
 import { SharedServiceProvider } from './shared-service.provider';
 
 const STUDENT_PATHS = [
@@ -185,6 +185,30 @@ describe('RestProvider requests', () => {
       [year, 1, 1],
       [year, 12, 31],
     ]);
+  });
+
+  it.each<[string, Call]>([
+    ['getStudent without estPk', (r) => r.getStudent(undefined)],
+    ['getEducationCenter without sedPk', (r) => r.getEducationCenter(null)],
+    ['getAttendances without the student', (r) => r.getAttendances(undefined)],
+    ['getScoring without the student', (r) => r.getScoring(2026, undefined)],
+    ['getComponentScore without the student', (r) => r.getComponentScore(300, undefined, 90)],
+    ['getComponentScore without the subject', (r) => r.getComponentScore(undefined, 41, 90)],
+    ['getStudentNotification without the NIE', (r) => r.getStudentNotification(undefined)],
+    ['getStudentNotification with a NIE that is not a number', (r) => r.getStudentNotification(Number.NaN)],
+  ])('%s fails at once and sends nothing: the backend would answer for every student', (_case, call) => {
+    const { rest, backend } = setup();
+    const failures: unknown[] = [];
+    call(rest).subscribe({ next: () => failures.push('answered'), error: (error) => failures.push(error) });
+    expect(failures).toHaveLength(1);
+    expect(failures[0]).toBeInstanceOf(MissingKeyError);
+    backend.verify();
+  });
+
+  it('asks for the scores of a subject for a student without a section', () => {
+    const { rest, backend } = setup();
+    rest.getComponentScore(300, 41, undefined).subscribe();
+    expect(JSON.parse(backend.expectOne(`${SCORING}/buscar/`).request.body)).toMatchObject({ estudiantePk: 41, caeComponentePlanEstudio: 300 });
   });
 
   it('hands a failed request on to the caller unchanged', () => {

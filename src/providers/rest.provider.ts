@@ -19,6 +19,30 @@ export class MessageServiceUnavailableError extends Error {
 }
 
 /**
+ * Raised at once, with nothing sent, by a request about one record whose key is missing
+ * (a student record that came without it): the backend drops a filter it is not given
+ * and would answer with every record the family may see, another child's included,
+ * which the screen would then show under this one's name.
+ */
+export class MissingKeyError extends Error {
+  constructor(key: string) {
+    super(`Missing key: ${key}`);
+    this.name = 'MissingKeyError';
+  }
+}
+
+/** The first of the named keys that is not a number, or null when all are. */
+function missingKey(keys: Record<string, unknown>): string | null {
+  for (const [name, value] of Object.entries(keys)) if (typeof value !== 'number' || !Number.isFinite(value)) return name;
+  return null;
+}
+
+function withKeys(keys: Record<string, unknown>, request: () => Observable<any>): Observable<any> {
+  const missing = missingKey(keys);
+  return missing === null ? request() : throwError(() => new MissingKeyError(missing));
+}
+
+/**
  * The only class that builds requests to the backend. Bodies are serialised here,
  * members in the order the backend documents them; answers are handed on as parsed.
  * The data requests take an optional HttpContext: after the answer arrives it tells
@@ -76,16 +100,20 @@ export class RestProvider {
   }
 
   getStudent(id: unknown, context?: HttpContext): Observable<any> {
-    return this.post(ApiUrl.FAMILY, { maxResults: 50, incluirCampos: FieldPaths.SINGLE_STUDENT, estPk: id }, context);
+    return withKeys({ estPk: id }, () =>
+      this.post(ApiUrl.FAMILY, { maxResults: 50, incluirCampos: FieldPaths.SINGLE_STUDENT, estPk: id }, context),
+    );
   }
 
   getEducationCenter(id: unknown, context?: HttpContext): Observable<any> {
-    return this.post(ApiUrl.EDUCATION_CENTER, {
-      maxResults: 1,
-      incluirCampos: FieldPaths.EDUCATION_CENTER,
-      sedPk: id,
-      ambito: PERSONA,
-    }, context);
+    return withKeys({ sedPk: id }, () =>
+      this.post(ApiUrl.EDUCATION_CENTER, {
+        maxResults: 1,
+        incluirCampos: FieldPaths.EDUCATION_CENTER,
+        sedPk: id,
+        ambito: PERSONA,
+      }, context),
+    );
   }
 
   /** Searches are marked so that their stored answers are bounded apart from a student's own school. */
@@ -101,33 +129,38 @@ export class RestProvider {
 
   getAttendances(familyPersonId: unknown, context?: HttpContext): Observable<any> {
     const year = RestProvider.currentYear();
-    return this.post(ApiUrl.ATTENDANCES, {
-      incluirCampos: FieldPaths.ATTENDANCE,
-      asiFechaDesde: [year, 1, 1],
-      asiFechaHasta: [year, 12, 31],
-      asiEstudiante: familyPersonId,
-      ambito: PERSONA,
-    }, context);
+    return withKeys({ asiEstudiante: familyPersonId }, () =>
+      this.post(ApiUrl.ATTENDANCES, {
+        incluirCampos: FieldPaths.ATTENDANCE,
+        asiFechaDesde: [year, 1, 1],
+        asiFechaHasta: [year, 12, 31],
+        asiEstudiante: familyPersonId,
+        ambito: PERSONA,
+      }, context),
+    );
   }
 
   getScoring(year: unknown, familyPersonId: unknown): Observable<any> {
     const url = `${Config.getCentrosServerPrefix()}${Config.getApiUrlScoring()}/ultimas/${year}/${familyPersonId}`;
-    return this.http.get(url, { headers: new HttpHeaders({ Authorization: this.bearer() }) });
+    return withKeys({ estPk: familyPersonId }, () => this.http.get(url, { headers: new HttpHeaders({ Authorization: this.bearer() }) }));
   }
 
+  /** The section may be missing (a student without one); the student and the subject may not. */
   getComponentScore(componentPk: unknown, studentPk: unknown, secPk: unknown): Observable<any> {
     const url = `${Config.getCentrosServerPrefix()}${Config.getApiUrlScoring()}/buscar/`;
-    return this.post(url, {
-      estudiantePk: studentPk,
-      caeComponentePlanEstudio: componentPk,
-      seccionPk: secPk,
-      incluirCampos: FieldPaths.COMPONENT_SCORE,
-      ambito: PERSONA,
-    });
+    return withKeys({ estudiantePk: studentPk, caeComponentePlanEstudio: componentPk }, () =>
+      this.post(url, {
+        estudiantePk: studentPk,
+        caeComponentePlanEstudio: componentPk,
+        seccionPk: secPk,
+        incluirCampos: FieldPaths.COMPONENT_SCORE,
+        ambito: PERSONA,
+      }),
+    );
   }
 
   getStudentNotification(nie: unknown, context?: HttpContext): Observable<any> {
-    return this.post(ApiUrl.ALERTS, { maxResults: 50, nie, incluirCampos: FieldPaths.NOTIFICATION }, context);
+    return withKeys({ nie }, () => this.post(ApiUrl.ALERTS, { maxResults: 50, nie, incluirCampos: FieldPaths.NOTIFICATION }, context));
   }
 
   /**

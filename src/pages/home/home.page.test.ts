@@ -116,7 +116,9 @@ describe('HomePage', () => {
       { nie: 104, firstName: 'JOSÉ ', lastName: 'ÁLVAREZ DÍAZ' },
       { firstName: ' ', lastName: ' ' },
     ]);
-    expect((await notificationRequests()).map(nieOf)).toEqual([101, 102, 103, 104, undefined]);
+    // The record without a NIE is not asked for: the backend would answer with every
+    // student's notifications, counted again under it.
+    expect((await notificationRequests()).map(nieOf)).toEqual([101, 102, 103, 104]);
   });
 
   it('lists a large family in steps after painted frames, in name order, and starts again on a new load', async () => {
