@@ -81,6 +81,27 @@ describe('ChangePasswordPage', () => {
     expect(session.logout).toHaveBeenCalledTimes(1);
   });
 
+  it('signs out two seconds after the success, however long the indicator and the toast take to animate', async () => {
+    const { fixture, form, loading, session } = await setup(() => of({ mensaje: 'ok' }));
+    // Neither the indicator's closing nor the toast's opening ends while the clock runs.
+    loading.dismiss.mockReturnValue(new Promise(() => undefined));
+    form.setValue(VALID);
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    void fixture.componentInstance.changePassword();
+    // Polled on the real clock: a check through the fake one would move it on.
+    while (loading.dismiss.mock.calls.length === 0) {
+      await new Promise((resolve) => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = resolve;
+        channel.port2.postMessage(null);
+      });
+    }
+    vi.advanceTimersByTime(1999);
+    expect(session.logout).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(session.logout).toHaveBeenCalledTimes(1);
+  });
+
   it('reports a failure with the chosen message, keeps the fields and does not sign out', async () => {
     const wrongCurrent = { code: 1, status: 403, err_kevra: { errores: [{ mensaje: 'ERROR_CONTRASENA_ACTUAL_INCORRECTA' }] } };
     const { fixture, form, loading, toastController, session } = await setup(() => throwError(() => wrongCurrent));

@@ -94,9 +94,11 @@ export class ChangePasswordPage {
   }
 
   private async onChanged(): Promise<void> {
-    await this.dismissLoading();
-    await this.showToast(SUCCESS_CHANGE_PASSWORD, 2000, 'toast-success');
+    const reported = this.dismissLoading().then(() => this.showToast(SUCCESS_CHANGE_PASSWORD, 2000, 'toast-success'));
+    // Counted from the success: after the indicator's closing and the toast's opening
+    // animations it would come about half a second late.
     setTimeout(() => this.userService.logout(), SIGN_OUT_DELAY_MS);
+    await reported;
   }
 
   private async onFailed(error: SessionError): Promise<void> {
