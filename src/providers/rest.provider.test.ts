@@ -1,9 +1,10 @@
-import { provideHttpClient } from '@angular/common/http';
+import { HttpContext, provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Observable } from 'rxjs';
 import { ApiUrl } from '../constant/api-url';
 import { Config } from '../constant/config';
+import { OFF_MAIN_THREAD } from '../interceptor/off-thread-backend';
 import { MessageServiceUnavailableError, MissingKeyError, RestProvider } from './rest.provider';
 import { SharedServiceProvider } from './shared-service.provider';
 
@@ -209,6 +210,17 @@ describe('RestProvider requests', () => {
     const { rest, backend } = setup();
     rest.getComponentScore(300, 41, undefined).subscribe();
     expect(JSON.parse(backend.expectOne(`${SCORING}/buscar/`).request.body)).toMatchObject({ estudiantePk: 41, caeComponentePlanEstudio: 300 });
+  });
+
+  it('marks only the notification requests to be sent off the page\'s thread, keeping the caller\'s context', () => {
+    const { rest, backend } = setup();
+    const context = new HttpContext();
+    rest.getStudentNotification(5512, context).subscribe();
+    rest.getFamily().subscribe();
+    const notification = backend.expectOne(ApiUrl.ALERTS).request;
+    expect(notification.context).toBe(context);
+    expect(context.get(OFF_MAIN_THREAD)).toBe(true);
+    expect(backend.expectOne(ApiUrl.FAMILY).request.context.get(OFF_MAIN_THREAD)).toBe(false);
   });
 
   it('hands a failed request on to the caller unchanged', () => {

@@ -4,6 +4,7 @@ import { Observable, mergeMap, throwError, timer } from 'rxjs';
 import { ApiUrl } from '../constant/api-url';
 import { Config } from '../constant/config';
 import { FieldPaths } from '../constant/field-paths';
+import { OFF_MAIN_THREAD } from '../interceptor/off-thread-backend';
 import { SCHOOL_SEARCH } from '../interceptor/stored-answer';
 import { SharedServiceProvider } from './shared-service.provider';
 
@@ -159,8 +160,11 @@ export class RestProvider {
     );
   }
 
-  getStudentNotification(nie: unknown, context?: HttpContext): Observable<any> {
-    return withKeys({ nie }, () => this.post(ApiUrl.ALERTS, { maxResults: 50, nie, incluirCampos: FieldPaths.NOTIFICATION }, context));
+  /** Sent off the page's thread: a family's 50 of them at once cost it more than anything the app does with the answers. */
+  getStudentNotification(nie: unknown, context = new HttpContext()): Observable<any> {
+    return withKeys({ nie }, () =>
+      this.post(ApiUrl.ALERTS, { maxResults: 50, nie, incluirCampos: FieldPaths.NOTIFICATION }, context.set(OFF_MAIN_THREAD, true)),
+    );
   }
 
   /**

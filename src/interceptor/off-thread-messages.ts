@@ -1,0 +1,8 @@
+/** What the page and the request worker (`http.worker.ts`) tell each other. */
+export type WorkerOrder =
+  | { kind: 'send'; id: number; method: string; url: string; headers: [string, string][]; body: string | null; withCredentials: boolean }
+  | { kind: 'abort'; id: number };
+
+export type WorkerAnswer =
+  | { id: number; status: number; statusText: string; url: string; headers: [string, string][]; text: string }
+  | { id: number; failed: true };
