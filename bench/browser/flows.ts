@@ -15,11 +15,12 @@
  *     the task that sends the first notification request to 200 ms after the last
  *     answer: the longest task and the sum of all;
  *   - beside the last two, the same 50 notification requests (same address, headers and
- *     body as the app sent) sent again by a bare script on the same page, counted the
- *     same way: what the browser itself spends on sending and receiving them and parsing
- *     the answers, under which no app can go.
+ *     body as the app sent) sent again with XMLHttpRequest by a bare script on the page's
+ *     own thread, counted the same way: what sending and receiving them and parsing the
+ *     answers costs that thread, which the app saves by sending them from a worker.
  * Main-thread work is read from a Chromium trace: the renderer's top-level tasks in
- * which the page's script runs or the page is rendered (style, layout, paint). Tasks
+ * which the page's script runs or the page is rendered (style, layout, paint); a
+ * worker's own thread is not the page's. Tasks
  * that only pass messages between the browser's processes are left out: there are
  * hundreds of them, mostly the tracing and the test driver's own traffic.
  */
@@ -42,7 +43,7 @@ export interface FlowRun {
   gatheringMs: number;
   refreshLongestMs: number;
   refreshTotalMs: number;
-  /** The same 50 requests by a bare script: the browser's own share of the two figures above. */
+  /** The same 50 requests with XMLHttpRequest from the page's thread, by a bare script. */
   requestsAloneMs: number;
 }
 
@@ -72,15 +73,16 @@ interface Task {
 const PAGE_WORK = new Set([
   'FunctionCall', 'EvaluateScript', 'v8.evaluateModule', 'XHRLoad', 'XHRReadyStateChange', 'TimerFire', 'FireAnimationFrame',
   'FireIdleCallback', 'EventDispatch', 'RunMicrotasks', 'ParseHTML', 'UpdateLayoutTree', 'Layout', 'PrePaint', 'Paint',
+  'HandlePostMessage',
 ]);
 
-/** The page's renderer main thread: the one that sent the notification requests. */
+/**
+ * The page's renderer main thread: the main thread of the renderer that sent the
+ * notification requests (from the page itself or from a worker of the page).
+ */
 function mainThreadOf(events: TraceEvent[]): { pid: number; tid: number } {
   const send = events.find((e) => e.name === 'ResourceSendRequest' && e.args?.data?.url?.includes(NOTIFICATIONS_URL));
-  const threads = events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
-  const xhr = events.find((e) => e.name === 'XHRLoad' && e.args?.data?.url?.includes(NOTIFICATIONS_URL));
-  const owner = xhr ?? send;
-  const thread = threads.find((t) => owner && t.pid === owner.pid && t.tid === owner.tid) ?? threads.find((t) => owner && t.pid === owner.pid);
+  const thread = events.find((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain' && send && e.pid === send.pid);
   if (!thread) throw new Error('no renderer main thread in the trace');
   return { pid: thread.pid, tid: thread.tid };
 }
@@ -121,21 +123,37 @@ function work(tasks: Task[], from: number, to: number): { totalMs: number; longe
   return { totalMs: total / 1000, longestMs: longest / 1000 };
 }
 
-function notificationEvents(events: TraceEvent[], thread: { pid: number; tid: number }, name: string): TraceEvent[] {
-  return events
-    .filter((e) => e.pid === thread.pid && e.tid === thread.tid && e.name === name && e.args?.data?.url?.includes(NOTIFICATIONS_URL))
-    .sort((a, b) => a.ts - b.ts);
+/**
+ * The notification requests' sending and answer times, whichever thread of the page's
+ * renderer made them: an answer is there when its transfer has ended and, for a request
+ * of the page's own thread, once its load event has run.
+ */
+function notificationTimes(events: TraceEvent[], thread: { pid: number; tid: number }): { sends: number[]; answers: number[] } {
+  const ofPage = events.filter((e) => e.pid === thread.pid);
+  const sent = ofPage.filter((e) => e.name === 'ResourceSendRequest' && e.args?.data?.url?.includes(NOTIFICATIONS_URL));
+  const ids = new Set(sent.map((e) => e.args?.data?.requestId));
+  const answered = new Map<string, number>();
+  for (const e of ofPage) {
+    const id = e.args?.data?.requestId;
+    const isAnswer = (e.name === 'ResourceFinish' && ids.has(id)) || (e.name === 'XHRLoad' && e.args?.data?.url?.includes(NOTIFICATIONS_URL));
+    if (!isAnswer) continue;
+    const key = e.name === 'XHRLoad' ? `xhr-${e.ts}` : String(id);
+    answered.set(key, Math.max(answered.get(key) ?? 0, e.ts));
+  }
+  const xhrLoads = [...answered.keys()].filter((key) => key.startsWith('xhr-')).length;
+  // With XMLHttpRequest the load events stand for the answers; from a worker, the transfers' ends do.
+  const answers = [...answered.entries()].filter(([key]) => (xhrLoads > 0 ? key.startsWith('xhr-') : true)).map(([, ts]) => ts);
+  return { sends: sent.map((e) => e.ts).sort((a, b) => a - b), answers: answers.sort((a, b) => a - b) };
 }
 
 /** Main-thread work from the task that sends the first notification request to 200 ms after the last answer. */
 function workFromFirstSend(events: TraceEvent[], what: string): { totalMs: number; longestMs: number } {
   const thread = mainThreadOf(events);
-  const sends = notificationEvents(events, thread, 'ResourceSendRequest');
-  const loads = notificationEvents(events, thread, 'XHRLoad');
-  if (sends.length === 0 || loads.length === 0) throw new Error(`no notification request in the trace of ${what}`);
+  const { sends, answers } = notificationTimes(events, thread);
+  if (sends.length === 0 || answers.length === 0) throw new Error(`no notification request in the trace of ${what}`);
   const tasks = tasksOf(events, thread);
-  const sending = tasks.find((t) => t.end >= sends[0].ts)!;
-  return work(tasks, sending.start, loads[loads.length - 1].ts + SETTLE_MS * 1000);
+  const sending = tasks.find((t) => t.end >= sends[0])!;
+  return work(tasks, sending.start, answers[answers.length - 1] + SETTLE_MS * 1000);
 }
 
 /** BENCH_TRACE_DIR keeps every trace there, to be opened in Chromium's performance panel. */
@@ -286,11 +304,11 @@ export async function runFlow(origin: string): Promise<FlowRun> {
     if (benchTap === undefined || benchRow === undefined) throw new Error('the tap or the first student row was not seen');
     page.off('request', record);
     const homeThread = mainThreadOf(homeTrace);
-    const homeLoads = notificationEvents(homeTrace, homeThread, 'XHRLoad');
-    if (homeLoads.length === 0) throw new Error('no notification answer in the family home trace');
+    const { answers: homeAnswers } = notificationTimes(homeTrace, homeThread);
+    if (homeAnswers.length === 0) throw new Error('no notification answer in the family home trace');
     const homeTasks = tasksOf(homeTrace, homeThread);
-    const firstAnswer = homeTasks.find((t) => t.end >= homeLoads[0].ts)!;
-    const gathering = work(homeTasks, firstAnswer.start, homeLoads[homeLoads.length - 1].ts + SETTLE_MS * 1000);
+    const firstAnswer = homeTasks.find((t) => t.end >= homeAnswers[0])!;
+    const gathering = work(homeTasks, firstAnswer.start, homeAnswers[homeAnswers.length - 1] + SETTLE_MS * 1000);
 
     const badge = page.locator(`${visible('page-home')} app-header .notifications-control ion-badge`);
     await badge.filter({ hasText: String(STUDENTS * 50) }).waitFor();

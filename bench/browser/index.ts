@@ -127,7 +127,7 @@ export async function runBrowserBench(): Promise<boolean> {
         `Sign-in: ${Math.round(signIn)} ms; three round trips are ${networkPace} ms, and the sandbox's own work on the three requests was ${Math.round(sandbox)} ms (Server-Timing, median), most of it the sign-in's password hash.`,
       );
       console.log(
-        `Gathering and refresh: the same 50 notification requests sent by a bare script on the same page take ${Math.round(of(flows, (r) => r.requestsAloneMs))} ms of main thread (median), counted the same way: the browser's own part of both figures.`,
+        `Gathering and refresh: the same 50 notification requests sent with XMLHttpRequest by a bare script on the page's own thread take ${Math.round(of(flows, (r) => r.requestsAloneMs))} ms of it (median), counted the same way: what the app saves by sending them from a worker.`,
       );
     }
 
