@@ -1,5 +1,5 @@
 import { HttpContext } from '@angular/common/http';
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, afterRenderEffect, computed, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, Injector, OnInit, afterNextRender, computed, effect, inject, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonContent, IonList, IonRefresher, IonRefresherContent, RefresherCustomEvent } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -74,11 +74,12 @@ export class NotificationPage implements OnInit {
   constructor() {
     // Rows are added as the family scrolls, but a screen taller than its rows (a tablet)
     // never scrolls: there, after each render, rows are added until they reach its bottom.
-    afterRenderEffect({
-      read: () => {
-        this.shownRows();
-        void this.fillScreen();
-      },
+    // An effect and afterNextRender rather than afterRenderEffect, whose code the bundler
+    // would put into the first load (0.65 kB) with the rest of the framework's core.
+    const injector = inject(Injector);
+    effect(() => {
+      this.shownRows();
+      afterNextRender({ read: () => void this.fillScreen() }, { injector });
     });
   }
 
