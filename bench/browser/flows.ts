@@ -130,19 +130,17 @@ function work(tasks: Task[], from: number, to: number): { totalMs: number; longe
  */
 function notificationTimes(events: TraceEvent[], thread: { pid: number; tid: number }): { sends: number[]; answers: number[] } {
   const ofPage = events.filter((e) => e.pid === thread.pid);
-  const sent = ofPage.filter((e) => e.name === 'ResourceSendRequest' && e.args?.data?.url?.includes(NOTIFICATIONS_URL));
+  const isNotification = (e: TraceEvent) => e.args?.data?.url?.includes(NOTIFICATIONS_URL) ?? false;
+  const sent = ofPage.filter((e) => e.name === 'ResourceSendRequest' && isNotification(e));
   const ids = new Set(sent.map((e) => e.args?.data?.requestId));
-  const answered = new Map<string, number>();
+  const loads = ofPage.filter((e) => e.name === 'XHRLoad' && isNotification(e)).map((e) => e.ts);
+  const finished = new Map<string | undefined, number>();
   for (const e of ofPage) {
     const id = e.args?.data?.requestId;
-    const isAnswer = (e.name === 'ResourceFinish' && ids.has(id)) || (e.name === 'XHRLoad' && e.args?.data?.url?.includes(NOTIFICATIONS_URL));
-    if (!isAnswer) continue;
-    const key = e.name === 'XHRLoad' ? `xhr-${e.ts}` : String(id);
-    answered.set(key, Math.max(answered.get(key) ?? 0, e.ts));
+    if (e.name === 'ResourceFinish' && ids.has(id)) finished.set(id, Math.max(finished.get(id) ?? 0, e.ts));
   }
-  const xhrLoads = [...answered.keys()].filter((key) => key.startsWith('xhr-')).length;
   // With XMLHttpRequest the load events stand for the answers; from a worker, the transfers' ends do.
-  const answers = [...answered.entries()].filter(([key]) => (xhrLoads > 0 ? key.startsWith('xhr-') : true)).map(([, ts]) => ts);
+  const answers = loads.length > 0 ? loads : [...finished.values()];
   return { sends: sent.map((e) => e.ts).sort((a, b) => a - b), answers: answers.sort((a, b) => a - b) };
 }
 
