@@ -70,7 +70,7 @@ describe('App', () => {
   it('starts on a login screen, logs the build mode and presents the splash once the platform is ready', async () => {
     const { log, overlays, splash, welcome, fixture } = await setup();
     await vi.waitFor(() => expect(splash.present).toHaveBeenCalled());
-    expect(calls).toEqual(['setRoot LoginPage', 'popToRoot']);
+    await vi.waitFor(() => expect(calls).toEqual(['setRoot LoginPage', 'popToRoot']));
     expect(log).toHaveBeenCalledWith('Environment :: dev');
     expect(overlays.createModal).toHaveBeenCalledWith({ component: Splash });
     // No side menu before the first sign-in.

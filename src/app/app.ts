@@ -60,12 +60,14 @@ export class App implements AfterViewInit {
   protected readonly signedIn = signal(false);
   protected readonly screensWanted = screensWanted;
   protected readonly menuItem = MenuItem;
+  protected readonly appMade = signal(false);
   protected readonly stackMade = signal(false);
+  // The app's frame and then the stack are each made in a task of their own, after the
+  // root's and before the login screen's: made with the root they were a good part of
+  // one of the start's longest tasks.
+  private readonly stackReady = makeInTasks([this.appMade, this.stackMade]);
 
   constructor() {
-    // The stack is made in a task of its own, after the root's and before the login
-    // screen's: made with the root it was a good part of one of the start's longest tasks.
-    makeInTasks([this.stackMade]);
     // In a task of its own, before the login screen's.
     nextTask().then(() => this.selectLanguage());
     this.logEnvironment();
@@ -162,9 +164,14 @@ export class App implements AfterViewInit {
   }
 
   private showLogin(): void {
-    // In a task of its own, not in the one that built the root; the stack is there by then.
-    nextTask()
-      .then(() => this.nav().setRoot(LoginPage))
-      .then(() => this.nav().popToRoot());
+    // Once the stack is there, in a task of its own, not in the one that made it.
+    this.stackReady
+      .then(() => nextTask())
+      .then(() => {
+        if (!this.stackMade()) return undefined;
+        return this.nav()
+          .setRoot(LoginPage)
+          .then(() => this.nav().popToRoot());
+      });
   }
 }

@@ -47,18 +47,27 @@ export function whenIdle(work: () => void, timeoutMs = 2000): void {
  * Makes a view's parts one task after another: each flag is set in a task of its own and
  * its part rendered in that same task (left to the scheduler, parts set in successive
  * tasks are rendered together). The app counts as busy until the last part is there; a
- * view destroyed meanwhile makes no more. Called where `inject` works.
+ * view destroyed meanwhile makes no more. Resolves once the last part is made or the
+ * view is destroyed, so whatever needs a part waits for that rather than counting
+ * tasks. Called where `inject` works.
  */
-export function makeInTasks(parts: WritableSignal<boolean>[]): void {
+export function makeInTasks(parts: WritableSignal<boolean>[]): Promise<void> {
   const changes = inject(ChangeDetectorRef);
+  const pending = inject(PendingTasks);
   let destroyed = false;
   inject(DestroyRef).onDestroy(() => (destroyed = true));
-  inject(PendingTasks).run(async () => {
-    for (const part of parts) {
-      await nextTask();
-      if (destroyed) return;
-      part.set(true);
-      changes.detectChanges();
-    }
+  return new Promise((resolve) => {
+    pending.run(async () => {
+      try {
+        for (const part of parts) {
+          await nextTask();
+          if (destroyed) return;
+          part.set(true);
+          changes.detectChanges();
+        }
+      } finally {
+        resolve();
+      }
+    });
   });
 }
