@@ -3,6 +3,7 @@ import { EnvironmentProviders, inject, makeEnvironmentProviders, provideAppIniti
 import type { IonicConfig } from '@ionic/core/components';
 import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
 import { initialize } from '@ionic/core/components';
+import { nextTask } from '../class/next-task';
 
 /**
  * The screen framework's setup for this app, as `provideIonicAngular` does it less
@@ -16,10 +17,15 @@ export function provideIonic(config: IonicConfig & { useSetInputAPI?: boolean } 
   return makeEnvironmentProviders([
     { provide: ConfigToken, useValue: config },
     provideAppInitializer(() => {
-      // Without hydration Ionic hides components that are not marked as the custom
-      // elements build's.
-      inject(DOCUMENT).documentElement.classList.add('ion-ce');
-      initialize(config);
+      const document = inject(DOCUMENT);
+      // In a task of its own (the root waits for it): with the other start-up services
+      // it made one of the start's longest tasks, the platform detection above all.
+      return nextTask().then(() => {
+        // Without hydration Ionic hides components that are not marked as the custom
+        // elements build's.
+        document.documentElement.classList.add('ion-ce');
+        initialize(config);
+      });
     }),
     AngularDelegate,
   ]);
