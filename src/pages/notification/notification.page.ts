@@ -29,6 +29,12 @@ const FIRST_ROWS = 12;
 const MORE_ROWS = 12;
 /** How close to the end of the rows, in pixels, more are added. */
 const NEAR_END_PX = 1200;
+/**
+ * How long the shown list waits after an answer for the others of its round: the
+ * browser asks six at a time, and their answers come within a few milliseconds of one
+ * another, often on both sides of a frame.
+ */
+export const ROUND_MS = 50;
 
 /**
  * The notifications of all the family's students, newest first. It opens on the list
@@ -38,9 +44,10 @@ const NEAR_END_PX = 1200;
  * family home for the stored list or by this screen's latest refresh.
  *
  * At 50 answers of 50 notifications a refresh would create, check and lay out the
- * whole growing list again for every answer. The shown list changes at most once per
- * animation frame, to the latest list (answers arriving within one frame make one
- * render), and only the rows from the top to a little below the screen exist: more
+ * whole growing list again for every answer. The shown list changes at the first
+ * animation frame 50 ms after an answer, to the latest list then, so the answers of
+ * one round of requests make one render (a render per frame still made two for most
+ * rounds), and only the rows from the top to a little below the screen exist: more
  * are added as the family scrolls towards the end, so the list reads as one. Rows are
  * keyed by their record.
  */
@@ -64,8 +71,9 @@ export class NotificationPage implements OnInit {
   private readonly content = viewChild(IonContent);
 
   private readonly newRefresh = new Subject<void>();
-  /** The list to show at the next frame, and that frame's request. */
+  /** The list to show next, and the timer or frame request that will show it. */
   private nextList: NotificationStudent[] | null = null;
+  private wait: ReturnType<typeof setTimeout> | null = null;
   private frame: number | null = null;
   private knownKeys: ReadonlySet<number> = new Set();
   private answerAges: (number | null)[] = [];
@@ -84,7 +92,7 @@ export class NotificationPage implements OnInit {
   }
 
   ngOnInit(): void {
-    this.destroyRef.onDestroy(() => this.frame !== null && cancelAnimationFrame(this.frame));
+    this.destroyRef.onDestroy(() => this.cancelShowing());
     this.loadStoredNotifications();
   }
 
@@ -134,20 +142,38 @@ export class NotificationPage implements OnInit {
           this.ages.notificationsSavedAt.set(oldestSavedAt(this.answerAges));
           // The gathering re-reads and re-sorts the whole stored list, as loading it again would.
           const list = this.gathering.gatherSorted(answer, student, this.knownKeys);
-          if (list) this.showAtNextFrame(list);
+          if (list) this.showAfterRound(list);
         },
         error: () => undefined,
       });
   }
 
+  /** Shows `list` at the next frame, unless a later one comes first. */
   private showAtNextFrame(list: NotificationStudent[]): void {
+    this.cancelShowing();
     this.nextList = list;
-    if (this.frame !== null) return;
     this.frame = requestAnimationFrame(() => {
       this.frame = null;
       if (this.nextList) this.notificationList.set(this.nextList);
       this.nextList = null;
     });
+  }
+
+  /** Shows the latest list at the first frame after the rest of this answer's round. */
+  private showAfterRound(list: NotificationStudent[]): void {
+    this.nextList = list;
+    if (this.wait !== null || this.frame !== null) return;
+    this.wait = setTimeout(() => {
+      this.wait = null;
+      if (this.nextList) this.showAtNextFrame(this.nextList);
+    }, ROUND_MS);
+  }
+
+  private cancelShowing(): void {
+    if (this.wait !== null) clearTimeout(this.wait);
+    if (this.frame !== null) cancelAnimationFrame(this.frame);
+    this.wait = null;
+    this.frame = null;
   }
 
   private async fillScreen(): Promise<void> {
