@@ -167,11 +167,10 @@ export class App implements AfterViewInit {
     // Once the stack is there, in a task of its own, not in the one that made it.
     this.stackReady
       .then(() => nextTask())
-      .then(() => {
-        if (!this.stackMade()) return undefined;
-        return this.nav()
-          .setRoot(LoginPage)
-          .then(() => this.nav().popToRoot());
+      .then(async () => {
+        if (!this.stackMade()) return;
+        await this.nav().setRoot(LoginPage);
+        await this.nav().popToRoot();
       });
   }
 }
