@@ -1,16 +1,15 @@
 /// <reference lib="webworker" />
 /*
  * Sends the requests `OffThreadBackend` hands it and posts back each answer's status,
- * headers and text. Only the transfer happens here: the interceptor, the parsing and
- * everything the app does with an answer stay on the page's thread.
+ * headers and text, the answers of one round together (`AnswerRounds`). Only the
+ * transfer happens here: the interceptor, the parsing and everything the app does with
+ * an answer stay on the page's thread.
  */
+import { AnswerRounds } from './answer-rounds';
 import type { WorkerAnswer, WorkerOrder } from './off-thread-messages';
 
 const transfers = new Map<number, AbortController>();
-
-function post(answer: WorkerAnswer): void {
-  postMessage(answer);
-}
+const rounds = new AnswerRounds<WorkerAnswer>((round) => postMessage(round));
 
 async function send(order: Extract<WorkerOrder, { kind: 'send' }>): Promise<void> {
   const controller = new AbortController();
@@ -24,12 +23,13 @@ async function send(order: Extract<WorkerOrder, { kind: 'send' }>): Promise<void
       signal: controller.signal,
     });
     const text = await response.text();
-    post({ id: order.id, status: response.status, statusText: response.statusText, url: response.url, headers: [...response.headers], text });
-  } catch {
-    // An abort was asked for by the page, which no longer listens.
-    if (!controller.signal.aborted) post({ id: order.id, failed: true });
-  } finally {
     transfers.delete(order.id);
+    rounds.add({ id: order.id, status: response.status, statusText: response.statusText, url: response.url, headers: [...response.headers], text }, transfers.size);
+  } catch {
+    transfers.delete(order.id);
+    // An abort was asked for by the page, which no longer listens.
+    if (controller.signal.aborted) rounds.dropped(transfers.size);
+    else rounds.add({ id: order.id, failed: true }, transfers.size);
   }
 }
 
@@ -37,7 +37,6 @@ addEventListener('message', (event: MessageEvent<WorkerOrder>) => {
   const order = event.data;
   if (order.kind === 'abort') {
     transfers.get(order.id)?.abort();
-    transfers.delete(order.id);
   } else {
     void send(order);
   }

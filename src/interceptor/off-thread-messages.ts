@@ -3,6 +3,7 @@ export type WorkerOrder =
   | { kind: 'send'; id: number; method: string; url: string; headers: [string, string][]; body: string | null; withCredentials: boolean }
   | { kind: 'abort'; id: number };
 
+/** The worker posts its answers in rounds: a list of these, in the order they came. */
 export type WorkerAnswer =
   | { id: number; status: number; statusText: string; url: string; headers: [string, string][]; text: string }
   | { id: number; failed: true };

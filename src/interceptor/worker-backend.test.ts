@@ -16,7 +16,10 @@ class FakeWorker extends EventTarget {
     this.terminated = true;
   }
   answer(answer: WorkerAnswer): void {
-    this.dispatchEvent(new MessageEvent('message', { data: answer }));
+    this.answerRound([answer]);
+  }
+  answerRound(answers: WorkerAnswer[]): void {
+    this.dispatchEvent(new MessageEvent('message', { data: answers }));
   }
   fail(): void {
     this.dispatchEvent(new Event('error'));
@@ -142,6 +145,21 @@ describe('WorkerBackend', () => {
     expect(made[0].orders[1]).toEqual({ kind: 'abort', id: 1 });
     made[0].answer(answer(1, 200, '[]'));
     expect(events).toEqual([{ type: HttpEventType.Sent }]);
+  });
+
+  it('hands on every answer of a round in the one task, in order, past one that nobody listens to', () => {
+    const { made, send } = setup();
+    const first = send(marked());
+    const dropped = send(marked());
+    const third = send(marked());
+    dropped.subscription.unsubscribe();
+    const completed: string[] = [];
+    first.subscription.add(() => completed.push('first'));
+    third.subscription.add(() => completed.push('third'));
+    made[0].answerRound([answer(1, 200, '["first"]'), answer(2, 200, '["dropped"]'), answer(3, 200, '["third"]')]);
+    expect(completed).toEqual(['first', 'third']);
+    expect((third.events[1] as HttpResponse<unknown>).body).toEqual(['third']);
+    expect(dropped.events).toEqual([{ type: HttpEventType.Sent }]);
   });
 
   it('keeps the answers of requests sent together apart', () => {

@@ -76,7 +76,10 @@ export class WorkerBackend implements HttpBackend {
     if (this.worker === undefined) {
       try {
         const worker = this.makeWorker();
-        worker.addEventListener('message', (event: MessageEvent<WorkerAnswer>) => this.answer(event.data));
+        // A round's answers are handled in one task, so the screens draw them once.
+        worker.addEventListener('message', (event: MessageEvent<WorkerAnswer[]>) => {
+          for (const answer of event.data) this.answer(answer);
+        });
         worker.addEventListener('error', () => this.giveUp());
         this.worker = worker;
       } catch {

@@ -10,7 +10,7 @@ import { ANSWER_SAVED_AT } from '../../interceptor/stored-answer';
 import { EventsProvider } from '../../providers/events.provider';
 import { NetworkStatusProvider } from '../../providers/network-status.provider';
 import { ShownAnswerAgeProvider } from '../../providers/shown-answer-age.provider';
-import { NotificationPage, ROUND_MS } from './notification.page';
+import { NotificationPage } from './notification.page';
 
 const ANA = { nie: 101, firstName: 'ANA LUCÍA', lastName: 'PÉREZ ' };
 const LUIS = { nie: 102, firstName: 'LUIS ', lastName: 'ZELAYA RIVAS' };
@@ -40,10 +40,7 @@ async function setup(options: { connected?: boolean; before?: () => void } = {})
   const fixture = TestBed.createComponent(NotificationPage);
   const element: HTMLElement = fixture.nativeElement;
   await fixture.whenStable();
-  // The screen shows a new list at the first animation frame once an answer's round is in.
   const render = async () => {
-    await new Promise((resolve) => setTimeout(resolve, ROUND_MS));
-    await new Promise((resolve) => requestAnimationFrame(resolve));
     await fixture.whenStable();
     return element;
   };
@@ -57,8 +54,6 @@ async function setup(options: { connected?: boolean; before?: () => void } = {})
     fixture.componentInstance.doRefresh({ target: { complete: vi.fn() } } as any);
     vi.advanceTimersByTime(1000);
     vi.runOnlyPendingTimers();
-    // The screen's next frame may have been asked for on the fake clock: let it pass there.
-    vi.advanceTimersByTime(50);
     vi.useRealTimers();
   };
   return { fixture, element, published, entries, emptyState, refresh, render, backend: TestBed.inject(HttpTestingController) };
@@ -161,22 +156,6 @@ describe('NotificationPage', () => {
     await vi.waitFor(async () => expect(await entries()).toHaveLength(24));
     await fixture.whenStable();
     expect((await entries()).map((e) => e[1])).toEqual(dates.map((_, i) => `n${i}`).reverse().slice(0, 24));
-  });
-
-  it('shows the answers of one round of requests together, once the round is in', async () => {
-    Persistence.setJson(Persistence.STUDENTS_KEY, [ANA, LUIS]);
-    const { fixture, backend, entries, refresh } = await setup();
-    refresh();
-    expect(await entries()).toEqual([]);
-    const [forAna, forLuis] = backend.match(ApiUrl.ALERTS);
-    forAna.flush(answer('2026-03-01T10:00:00'));
-    // The next answer of the round comes a frame or so later.
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    forLuis.flush(answer('2026-04-01T10:00:00').map((record) => ({ ...record, nfsEstudiante: 2 })));
-    // Nothing shown has changed yet: one render takes both answers.
-    const shownList = (fixture.componentInstance as unknown as { notificationList: () => unknown[] }).notificationList;
-    expect(shownList()).toEqual([]);
-    expect((await entries()).map((e) => e[3])).toEqual(['01/04/2026', '01/03/2026']);
   });
 
   it("shows the one answer kept for offline use only under the student it belongs to", async () => {

@@ -30,13 +30,6 @@ const MORE_ROWS = 12;
 /** How close to the end of the rows, in pixels, more are added. */
 const NEAR_END_PX = 1200;
 /**
- * How long the shown list waits after an answer for the others of its round: the
- * browser asks six at a time, and their answers come within a few milliseconds of one
- * another, often on both sides of a frame.
- */
-export const ROUND_MS = 50;
-
-/**
  * The notifications of all the family's students, newest first. It opens on the list
  * the family home stored; a refresh asks again for every stored student, and answers
  * of an earlier refresh still on their way are dropped so that none is stored twice.
@@ -44,11 +37,10 @@ export const ROUND_MS = 50;
  * family home for the stored list or by this screen's latest refresh.
  *
  * At 50 answers of 50 notifications a refresh would create, check and lay out the
- * whole growing list again for every answer. The shown list changes at the first
- * animation frame 50 ms after an answer, to the latest list then, so the answers of
- * one round of requests make one render (a render per frame still made two for most
- * rounds), and only the rows from the top to a little below the screen exist: more
- * are added as the family scrolls towards the end, so the list reads as one. Rows are
+ * whole growing list again for every answer. The answers of one round of requests
+ * arrive in one task (the request worker posts them together), so they make one
+ * render, and only the rows from the top to a little below the screen exist: more are
+ * added as the family scrolls towards the end, so the list reads as one. Rows are
  * keyed by their record.
  */
 @Component({
@@ -71,10 +63,6 @@ export class NotificationPage implements OnInit {
   private readonly content = viewChild(IonContent);
 
   private readonly newRefresh = new Subject<void>();
-  /** The list to show next, and the timer or frame request that will show it. */
-  private nextList: NotificationStudent[] | null = null;
-  private wait: ReturnType<typeof setTimeout> | null = null;
-  private frame: number | null = null;
   private knownKeys: ReadonlySet<number> = new Set();
   private answerAges: (number | null)[] = [];
   private readonly gathering = new NotificationGathering((count) => this.events.publish('toggleMenu', count));
@@ -92,7 +80,6 @@ export class NotificationPage implements OnInit {
   }
 
   ngOnInit(): void {
-    this.destroyRef.onDestroy(() => this.cancelShowing());
     this.loadStoredNotifications();
   }
 
@@ -112,7 +99,7 @@ export class NotificationPage implements OnInit {
 
   getStudents(): void {
     this.newRefresh.next();
-    this.showAtNextFrame([]);
+    this.notificationList.set([]);
     this.rowCount.set(FIRST_ROWS);
     this.answerAges = [];
     if (!StoredLists.hasStudents()) return;
@@ -142,38 +129,10 @@ export class NotificationPage implements OnInit {
           this.ages.notificationsSavedAt.set(oldestSavedAt(this.answerAges));
           // The gathering re-reads and re-sorts the whole stored list, as loading it again would.
           const list = this.gathering.gatherSorted(answer, student, this.knownKeys);
-          if (list) this.showAfterRound(list);
+          if (list) this.notificationList.set(list);
         },
         error: () => undefined,
       });
-  }
-
-  /** Shows `list` at the next frame, unless a later one comes first. */
-  private showAtNextFrame(list: NotificationStudent[]): void {
-    this.cancelShowing();
-    this.nextList = list;
-    this.frame = requestAnimationFrame(() => {
-      this.frame = null;
-      if (this.nextList) this.notificationList.set(this.nextList);
-      this.nextList = null;
-    });
-  }
-
-  /** Shows the latest list at the first frame after the rest of this answer's round. */
-  private showAfterRound(list: NotificationStudent[]): void {
-    this.nextList = list;
-    if (this.wait !== null || this.frame !== null) return;
-    this.wait = setTimeout(() => {
-      this.wait = null;
-      if (this.nextList) this.showAtNextFrame(this.nextList);
-    }, ROUND_MS);
-  }
-
-  private cancelShowing(): void {
-    if (this.wait !== null) clearTimeout(this.wait);
-    if (this.frame !== null) cancelAnimationFrame(this.frame);
-    this.wait = null;
-    this.frame = null;
   }
 
   private async fillScreen(): Promise<void> {

@@ -1,0 +1,40 @@
+/*
+ * The request worker's answers go to the page in rounds. The browser sends six requests
+ * at a time, and the answers of the six come within a few milliseconds of one another,
+ * often on both sides of a frame: posted one by one, a family's 50 notification answers
+ * made the page draw its bell or its list twice for most rounds. Held for the rest of
+ * their round and posted together, the page handles a round in one task and draws once.
+ *
+ * A round ends 50 ms after its first answer, or as soon as no transfer is left on its
+ * way, so that a lone request never waits.
+ */
+
+/** The longest an answer waits for the others of its round. */
+export const ROUND_MS = 50;
+
+export class AnswerRounds<T> {
+  private held: T[] = [];
+  private timer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(private readonly post: (round: T[]) => void) {}
+
+  /** `answer` is in, and `open` transfers are still on their way. */
+  add(answer: T, open: number): void {
+    this.held.push(answer);
+    if (open === 0) this.end();
+    else this.timer ??= setTimeout(() => this.end(), ROUND_MS);
+  }
+
+  /** A transfer ended without an answer (the page stopped it). */
+  dropped(open: number): void {
+    if (open === 0) this.end();
+  }
+
+  private end(): void {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+    const round = this.held;
+    this.held = [];
+    if (round.length > 0) this.post(round);
+  }
+}
