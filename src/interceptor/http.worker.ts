@@ -14,6 +14,7 @@ const rounds = new AnswerRounds<WorkerAnswer>((round) => postMessage(round));
 async function send(order: Extract<WorkerOrder, { kind: 'send' }>): Promise<void> {
   const controller = new AbortController();
   transfers.set(order.id, controller);
+  let answer: WorkerAnswer | null;
   try {
     const response = await fetch(order.url, {
       method: order.method,
@@ -23,14 +24,14 @@ async function send(order: Extract<WorkerOrder, { kind: 'send' }>): Promise<void
       signal: controller.signal,
     });
     const text = await response.text();
-    transfers.delete(order.id);
-    rounds.add({ id: order.id, status: response.status, statusText: response.statusText, url: response.url, headers: [...response.headers], text }, transfers.size);
+    answer = { id: order.id, status: response.status, statusText: response.statusText, url: response.url, headers: [...response.headers], text };
   } catch {
-    transfers.delete(order.id);
     // An abort was asked for by the page, which no longer listens.
-    if (controller.signal.aborted) rounds.dropped(transfers.size);
-    else rounds.add({ id: order.id, failed: true }, transfers.size);
+    answer = controller.signal.aborted ? null : { id: order.id, failed: true };
   }
+  transfers.delete(order.id);
+  if (answer) rounds.add(answer, transfers.size);
+  else rounds.dropped(transfers.size);
 }
 
 addEventListener('message', (event: MessageEvent<WorkerOrder>) => {

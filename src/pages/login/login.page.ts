@@ -40,9 +40,9 @@ const NEXT_SCREENS: Record<NextScreen, ScreenName> = {
  *
  * The screen is made in four tasks: its content with the title, then the header's
  * bar, its stripe and offline bar, then the form. Made in one go it was the longest
- * task of the start on a slow phone, and the header alone is the largest part. At the start the launch image covers the
- * screen meanwhile; after a sign-out the parts come in during the entrance
- * transition. The app counts as busy until the form is there.
+ * task of the start on a slow phone, and the header alone is the largest part. At the
+ * start the launch image covers the screen meanwhile; after a sign-out the parts come
+ * in during the entrance transition. The app counts as busy until the form is there.
  */
 @Component({
   selector: 'page-login',

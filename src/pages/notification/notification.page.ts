@@ -29,6 +29,7 @@ const FIRST_ROWS = 12;
 const MORE_ROWS = 12;
 /** How close to the end of the rows, in pixels, more are added. */
 const NEAR_END_PX = 1200;
+
 /**
  * The notifications of all the family's students, newest first. It opens on the list
  * the family home stored; a refresh asks again for every stored student, and answers
