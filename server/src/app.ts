@@ -1,6 +1,6 @@
 import fastifyCompress from '@fastify/compress';
 import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
-import type { ServerOptions as HttpsOptions } from 'node:https';
+import type { SecureServerOptions } from 'node:http2';
 import path from 'node:path';
 import { SignInThrottle } from './auth/sign-in-throttle';
 import { loadOrCreateSigningKey, TokenSigner } from './auth/token';
@@ -69,14 +69,21 @@ export default async function sandboxApp(app: FastifyInstance, opts: AppOptions)
 }
 
 export interface ServerOptions {
-  https?: HttpsOptions;
+  /**
+   * Key and certificate. The sandbox then speaks HTTP/2, as a production server would, so
+   * a family's many requests share one connection; clients that only speak HTTP/1.1 are
+   * answered on the same port.
+   */
+  https?: Pick<SecureServerOptions, 'key' | 'cert'>;
   logger?: FastifyServerOptions['logger'];
 }
 
 /** A Fastify instance running the sandbox, ready for `listen` or `inject`. */
 export async function buildApp(opts: AppOptions, server: ServerOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
-    ...(server.https ? { https: server.https } : {}),
+    // A browser keeps its HTTP/2 session open, and closing the server would wait for it:
+    // on close, sessions are ended (their requests still finish) and HTTP/1.1 connections dropped.
+    ...(server.https ? { http2: true, https: { ...server.https, allowHTTP1: true }, forceCloseConnections: true } : {}),
     logger: server.logger ?? false,
     // Requests are not logged: their headers carry tokens and the sign-in body a password.
     logController: new LogController({ disableRequestLogging: true }),
