@@ -1,9 +1,10 @@
 /*
  * The request worker's answers go to the page in rounds. The browser sends six requests
- * at a time, and the answers of the six come within a few milliseconds of one another,
- * often on both sides of a frame: posted one by one, a family's 50 notification answers
- * made the page draw its bell or its list twice for most rounds. Held for the rest of
- * their round and posted together, the page handles a round in one task and draws once.
+ * at a time over HTTP/1.1, or all of a family's at once over HTTP/2, and their answers
+ * come in bursts, a few milliseconds apart and often on both sides of a frame: posted
+ * one by one, a family's 50 notification answers made the page draw its bell or its
+ * list more than once per burst. Held for the rest of their round and posted together,
+ * the page handles a round in one task and draws once.
  *
  * A round ends 50 ms after its first answer, or as soon as no transfer is left on its
  * way, so that a lone request never waits.

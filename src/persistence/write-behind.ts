@@ -3,8 +3,9 @@
  * stored lists (`StoredLists`) and the stored answers of the requests (`Persistence`).
  * Whatever is held is written 100 ms after the first change since the last write, and at
  * once when the page is hidden or left (`visibilitychange`, `pagehide`), all in one task:
- * a gathering's answers arrive six at a time, a few milliseconds apart, and writing them
- * one by one cost more main thread than handling them. The holders read their own held
+ * a gathering's answers arrive in bursts (six at a time over HTTP/1.1, all together over
+ * HTTP/2), a few milliseconds apart, and writing them one by one cost more main thread
+ * than handling them. The holders read their own held
  * values, so the app sees every change at once; what is lost when the app is killed
  * outright is at most the last 100 ms of changes.
  */
