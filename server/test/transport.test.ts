@@ -82,6 +82,15 @@ describe('the sandbox over TLS', () => {
     // Left open, the session would hold the stop for its own idle timeout, over a minute.
     await app.close();
     await ended;
-    expect(session.closed || session.destroyed).toBe(true);
+    // Stopped for good: nothing listens on the port any more.
+    const refused = await new Promise<string>((resolve) => {
+      const again = http2.connect(origin, { rejectUnauthorized: false });
+      again.on('error', (error: NodeJS.ErrnoException) => resolve(error.code ?? ''));
+      again.on('connect', () => {
+        again.destroy();
+        resolve('connected');
+      });
+    });
+    expect(refused).toBe('ECONNREFUSED');
   });
 });
