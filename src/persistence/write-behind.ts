@@ -5,9 +5,9 @@
  * once when the page is hidden or left (`visibilitychange`, `pagehide`), all in one task:
  * a gathering's answers arrive in bursts (six at a time over HTTP/1.1, all together over
  * HTTP/2), a few milliseconds apart, and writing them one by one cost more main thread
- * than handling them. The holders read their own held
- * values, so the app sees every change at once; what is lost when the app is killed
- * outright is at most the last 100 ms of changes.
+ * than handling them. The holders read their own held values, so the app sees every
+ * change at once; what is lost when the app is killed outright is at most the last
+ * 100 ms of changes.
  */
 
 /** The longest a change waits for the store. */
