@@ -20,9 +20,11 @@ import { NotificationStudent } from '../model/notification-student';
 import { Persistence } from '../persistence/persistence';
 import { NetworkStatusProvider } from '../providers/network-status.provider';
 import { RestProvider } from '../providers/rest.provider';
+import { rememberAnswerText } from './answer-text';
 import { HttpConfigInterceptor } from './http-config.interceptor';
-import { SCHOOL_SEARCH_LIMIT } from './request-answers';
-import { answerSavedAt, requestKey } from './stored-answer';
+import { SCHOOL_SEARCH_LIMIT, keyOf } from './request-answers';
+import { requestKey } from './request-key';
+import { answerSavedAt } from './stored-answer';
 
 function setup() {
   TestBed.configureTestingModule({ providers: provideOfflineHttp() });
@@ -69,6 +71,25 @@ describe('HttpConfigInterceptor online', () => {
     t.backend.expectOne(ApiUrl.ALERTS).flush(null);
     await answer;
     expect(Persistence.getEndpointResponse(ApiUrl.ALERTS)).toBe('null');
+  });
+
+  it('keeps an answer as the text it was parsed from, where the backend had it, and replays it offline', async () => {
+    const t = setup();
+    const text = '[ {"nfsPk": 1, "nfsTipo": "AVISO"} ]';
+    const body = JSON.parse(text);
+    rememberAnswerText(body, text);
+    const answer = firstValueFrom(t.rest.getStudentNotification(5));
+    const sent = t.backend.expectOne(ApiUrl.ALERTS);
+    sent.flush(body);
+    expect(await answer).toBe(body);
+    const key = await keyOf(sent.request);
+    await vi.waitFor(() => expect(Persistence.requestIndex().map((entry) => entry.key)).toContain(key));
+    const { savedAt } = Persistence.requestIndex().find((entry) => entry.key === key)!;
+    expect(Persistence.getEndpointResponse(ApiUrl.ALERTS)).toBe(text);
+    expect(localStorage.getItem(Persistence.requestKey(key))).toBe(`{"savedAt":${savedAt},"body":${text}}`);
+
+    t.network.connected = false;
+    expect(await firstValueFrom(t.rest.getStudentNotification(5))).toEqual([{ nfsPk: 1, nfsTipo: 'AVISO' }]);
   });
 
   it('keeps nothing for a failed request, and a stored answer is not used while online', async () => {

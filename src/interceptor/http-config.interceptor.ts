@@ -43,6 +43,7 @@ import { ApiUrl } from '../constant/api-url';
 import { StoredLists } from '../class/stored-lists';
 import { Persistence } from '../persistence/persistence';
 import { NetworkStatusProvider } from '../providers/network-status.provider';
+import { takeAnswerText } from './answer-text';
 import { RequestAnswers } from './request-answers';
 import { isBackendRequest, withTimeLimit } from './time-limit';
 
@@ -138,9 +139,9 @@ export class HttpConfigInterceptor implements HttpInterceptor {
     }
 
     if (!this.isKnown(request.url)) return;
-    let text: string;
+    let text = takeAnswerText(response.body);
     try {
-      text = JSON.stringify(response.body ?? null) ?? 'null';
+      text ??= JSON.stringify(response.body ?? null) ?? 'null';
     } catch {
       console.warn('Answer could not be encoded; not stored');
       return;

@@ -5,5 +5,14 @@ export type WorkerOrder =
 
 /** The worker posts its answers in rounds: a list of these, in the order they came. */
 export type WorkerAnswer =
-  | { id: number; status: number; statusText: string; url: string; headers: [string, string][]; text: string }
+  | {
+      id: number;
+      status: number;
+      statusText: string;
+      url: string;
+      headers: [string, string][];
+      text: string;
+      /** The request's `requestKey`, where the worker could make it. */
+      key?: string;
+    }
   | { id: number; failed: true };

@@ -1,6 +1,6 @@
 import { HttpRequest } from '@angular/common/http';
 import { keyOf } from './request-answers';
-import { requestKey } from './stored-answer';
+import { requestKey } from './request-key';
 
 const URL = 'https://localhost:8443/ce/notificaciones/buscar';
 

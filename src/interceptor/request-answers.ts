@@ -18,7 +18,8 @@
  */
 import { HttpRequest } from '@angular/common/http';
 import { Persistence, StoredRequestAnswer } from '../persistence/persistence';
-import { ANSWER_SAVED_AT, SCHOOL_SEARCH, requestKey } from './stored-answer';
+import { requestKey } from './request-key';
+import { ANSWER_SAVED_AT, SCHOOL_SEARCH } from './stored-answer';
 
 export const SCHOOL_SEARCH_LIMIT = 20;
 export const ANSWERS_PER_URL_LIMIT = 60;
@@ -43,6 +44,11 @@ function bodyText(request: HttpRequest<unknown>): string | null {
 const KNOWN_KEYS_LIMIT = 200;
 const knownKeys = new Map<string, Promise<string>>();
 
+function remember(text: string, key: Promise<string>): void {
+  if (knownKeys.size >= KNOWN_KEYS_LIMIT) knownKeys.delete(knownKeys.keys().next().value!);
+  knownKeys.set(text, key);
+}
+
 export function keyOf(request: HttpRequest<unknown>): Promise<string> {
   const method = request.method;
   const url = request.urlWithParams;
@@ -53,10 +59,20 @@ export function keyOf(request: HttpRequest<unknown>): Promise<string> {
     key = requestKey(method, url, body);
     // A digest that failed is asked for afresh next time.
     key.catch(() => knownKeys.delete(text));
-    if (knownKeys.size >= KNOWN_KEYS_LIMIT) knownKeys.delete(knownKeys.keys().next().value!);
-    knownKeys.set(text, key);
+    remember(text, key);
   }
   return key;
+}
+
+/**
+ * The digest of a request made elsewhere (`requestKey` in the request worker, while the
+ * request was on its way), so that keeping its answer does not make it again on the
+ * page's thread: at a family's 50 notification answers, the digests were a noticeable
+ * part of the gathering.
+ */
+export function rememberKey(method: string, url: string, body: string | null, digest: string): void {
+  const text = JSON.stringify([method, url, body]);
+  if (!knownKeys.has(text)) remember(text, Promise.resolve(digest));
 }
 
 export class RequestAnswers {

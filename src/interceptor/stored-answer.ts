@@ -12,7 +12,6 @@
  * The body of the answer is never changed for this.
  */
 import { HttpContext, HttpContextToken } from '@angular/common/http';
-import { toHex } from '../class/password-hash';
 
 export const ANSWER_SAVED_AT = new HttpContextToken<number | null>(() => null);
 export const SCHOOL_SEARCH = new HttpContextToken<boolean>(() => false);
@@ -20,15 +19,4 @@ export const SCHOOL_SEARCH = new HttpContextToken<boolean>(() => false);
 /** The saved time the interceptor marked on a request's context, once its answer has arrived. */
 export function answerSavedAt(context: HttpContext): number | null {
   return context.get(ANSWER_SAVED_AT);
-}
-
-/**
- * The store's key of one request's own answer: the SHA-256 digest, in lower-case
- * hexadecimal, of the method, the URL and the body text, each closed by a line feed
- * so that no two different requests join into the same text.
- */
-export async function requestKey(method: string, url: string, body: string | null): Promise<string> {
-  const text = `${method.toUpperCase()}\n${url}\n${body ?? ''}\n`;
-  const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(text));
-  return toHex(digest);
 }

@@ -2,7 +2,10 @@ import { HttpContext, HttpErrorResponse, HttpEvent, HttpEventType, HttpHeaders, 
 import { TestBed } from '@angular/core/testing';
 import { of } from 'rxjs';
 import type { WorkerAnswer, WorkerOrder } from './off-thread-messages';
+import { takeAnswerText } from './answer-text';
 import { OFF_MAIN_THREAD, OffThreadBackend } from './off-thread-backend';
+import { keyOf } from './request-answers';
+import { requestKey } from './request-key';
 import { HTTP_WORKER_FACTORY, WorkerBackend } from './worker-backend';
 
 /** Stands in for the request worker: keeps what it is told, answers when the test says. */
@@ -107,6 +110,27 @@ describe('WorkerBackend', () => {
       'application/json',
     ]);
     expect(outcome.completed).toBe(true);
+  });
+
+  it("hands on the worker's digest of the request and the text the body was parsed from", async () => {
+    const { made, send } = setup();
+    const request = marked();
+    const { events } = send(request);
+    const key = 'ab'.repeat(32);
+    made[0].answer({ ...answer(1, 200, ")]}',\n[ {\"nfsPk\": 1} ]"), key });
+    const body = (events[1] as HttpResponse<unknown>).body;
+    expect(await keyOf(request)).toBe(key);
+    expect(takeAnswerText(body)).toBe('[ {"nfsPk": 1} ]');
+    // Taken once: nothing else can pass that text off as its own.
+    expect(takeAnswerText(body)).toBeUndefined();
+  });
+
+  it('leaves the digest to the page when the worker could not make one', async () => {
+    const { made, send } = setup();
+    const request = new HttpRequest('POST', URL, '{"nie":77}', { context: new HttpContext().set(OFF_MAIN_THREAD, true) });
+    send(request);
+    made[0].answer(answer(1, 200, '[]'));
+    expect(await keyOf(request)).toBe(await requestKey('POST', URL, '{"nie":77}'));
   });
 
   it.each<[string, number, string, { body?: unknown; status?: number; error?: unknown }]>([

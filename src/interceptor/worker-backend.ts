@@ -6,7 +6,8 @@
  *
  * From a worker, sending, receiving and handing over 50 answers costs the page's thread
  * about a tenth of what it costs with XMLHttpRequest (about 100 ms, twice what a whole
- * gathering may take): the page only receives each answer's text.
+ * gathering may take): the page only receives each answer's text, with the request's
+ * digest for the store already made, and the text is what gets kept for offline use.
  *
  * Where no worker can be made (an old engine, a policy that forbids it) or the one made
  * fails to load, requests go through XMLHttpRequest, those already waiting included.
@@ -23,7 +24,9 @@ import {
 } from '@angular/common/http';
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Observable, Subscriber, Subscription } from 'rxjs';
+import { rememberAnswerText } from './answer-text';
 import type { WorkerAnswer, WorkerOrder } from './off-thread-messages';
+import { rememberKey } from './request-answers';
 
 /** Makes the request worker; throws where none can be made. */
 export const HTTP_WORKER_FACTORY = new InjectionToken<() => Worker>('HTTP_WORKER_FACTORY', {
@@ -36,6 +39,8 @@ const XSSI_PREFIX = /^\)\]\}',?\n/;
 
 interface Waiting {
   request: HttpRequest<unknown>;
+  /** The body text as sent. */
+  body: string | null;
   observer: Subscriber<HttpEvent<unknown>>;
   /** Set once the request went through XMLHttpRequest instead. */
   instead?: Subscription;
@@ -58,7 +63,7 @@ export class WorkerBackend implements HttpBackend {
     if (!worker) return this.xhr.handle(request);
     return new Observable<HttpEvent<unknown>>((observer) => {
       const id = ++this.lastId;
-      const entry: Waiting = { request, observer };
+      const entry: Waiting = { request, body: body as string | null, observer };
       this.waiting.set(id, entry);
       this.order(worker, { kind: 'send', id, ...orderOf(request, body as string | null) });
       observer.next({ type: HttpEventType.Sent });
@@ -115,7 +120,7 @@ export class WorkerBackend implements HttpBackend {
     const entry = this.waiting.get(answer.id);
     if (!entry) return;
     this.waiting.delete(answer.id);
-    const { request, observer } = entry;
+    const { request, body: sent, observer } = entry;
     if ('failed' in answer) {
       observer.error(
         new HttpErrorResponse({ error: new ProgressEvent('error'), status: 0, statusText: 'Unknown Error', url: request.urlWithParams }),
@@ -127,8 +132,9 @@ export class WorkerBackend implements HttpBackend {
     for (const [name, value] of answer.headers) headers = headers.append(name, value);
     let ok = answer.status >= 200 && answer.status < 300;
     let body: unknown = null;
+    let text = '';
     if (answer.status !== 204) {
-      const text = answer.text.replace(XSSI_PREFIX, '');
+      text = answer.text.replace(XSSI_PREFIX, '');
       try {
         body = text !== '' ? JSON.parse(text) : null;
       } catch (error) {
@@ -137,6 +143,8 @@ export class WorkerBackend implements HttpBackend {
       }
     }
     if (ok) {
+      if (answer.key) rememberKey(request.method, request.urlWithParams, sent, answer.key);
+      rememberAnswerText(body, text);
       observer.next(new HttpResponse({ body, headers, ...init }));
       observer.complete();
     } else {

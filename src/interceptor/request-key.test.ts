@@ -1,4 +1,4 @@
-import { requestKey } from './stored-answer';
+import { requestKey } from './request-key';
 
 const URL = 'https://localhost:8443/ce/asistencias/buscar';
 const BODY = '{"asiEstudiante":1,"ambito":"PERSONA"}';
