@@ -130,6 +130,7 @@ describe('NotificationGathering', () => {
       fc.record({ kind: fc.constant('answer' as const), student: fc.constantFrom(ANA, LUIS, EVA), records: fc.oneof(fc.array(record, { maxLength: 6 }), fc.jsonValue()) }),
       fc.record({ kind: fc.constant('other' as const), records: fc.array(record, { maxLength: 3 }) }),
       fc.constant({ kind: 'remove' as const }),
+      fc.constant({ kind: 'write' as const }),
     );
     fc.assert(
       fc.property(fc.array(step, { maxLength: 12 }), fc.boolean(), (steps, sortedScreen) => {
@@ -149,7 +150,9 @@ describe('NotificationGathering', () => {
           for (const s of steps) {
             if (s.kind === 'answer') gather(s.records, s.student);
             else if (s.kind === 'other') step(() => other.gatherCounting(s.records, EVA, 0));
-            else step(() => StoredLists.removeNotifications());
+            else if (s.kind === 'remove') step(() => StoredLists.removeNotifications());
+            // The held writes' timer or a hidden page, at any point of the gathering.
+            else if (!throughStore) StoredLists.flush();
           }
           StoredLists.flush();
           return Persistence.getText(Persistence.NOTIFICATION_KEY);
@@ -298,5 +301,9 @@ describe('StoredLists', () => {
     expect(inStore(Persistence.NOTIFICATION_KEY)).toBeNull();
     full.mockRestore();
     warn.mockRestore();
+    // Once the store takes writes again, the next one holds the whole list.
+    list.gatherSorted(answer(EVA, 3), EVA);
+    StoredLists.flush();
+    expect(JSON.parse(inStore(Persistence.NOTIFICATION_KEY)!).map((n: NotificationStudent) => n.description)).toEqual(['Día 1', 'Día 2', 'Día 3']);
   });
 });

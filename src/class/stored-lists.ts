@@ -48,26 +48,26 @@ function decodeList(text: string | null): unknown[] {
   }
 }
 
-/** The pieces of a list's JSON text: its elements' text without the brackets, none for an empty list. */
-function piecesOf(listText: string): string[] {
-  return listText.length > 2 ? [listText.slice(1, -1)] : [];
-}
-
 /** One key's value as the app sees it. */
 interface Entry<T> {
   /** False when the key is absent (or holds the empty text). */
   present: boolean;
   list: T[];
   /**
-   * The JSON text of `list` without its brackets, in pieces joined by commas, kept in
-   * step with it while the list grows; null while only the store's own text (possibly
-   * damaged) stands for it. Pieces, because growing one text by its end copies the
-   * whole text at every answer (up to 820,000 characters, 50 times); they are joined
-   * once, when the store is written.
+   * The JSON text, without its brackets, of the first `encoded` elements of `list` as
+   * last handed to the store; null while only the store's own text (possibly damaged)
+   * stands for them. A write encodes only the elements appended since the one before:
+   * encoding every answer's records as they came kept 820,000 characters of short-lived
+   * text alive until the write, which the collector copied over and over in a gathering.
    */
-  pieces: string[] | null;
-  /** True while `pieces` has not been handed to the store. */
+  text: string | null;
+  encoded: number;
+  /** True while the store has not been handed the whole of `list`. */
   dirty: boolean;
+}
+
+function entryOf<T>(present: boolean, list: T[]): Entry<T> {
+  return { present, list, text: null, encoded: 0, dirty: false };
 }
 
 let students: Entry<StudentSummary> | null = null;
@@ -82,7 +82,7 @@ function toSummary(entry: Record<string, unknown>): StudentSummary {
 function loadStudents(): Entry<StudentSummary> {
   if (!students) {
     const text = Persistence.getText(Persistence.STUDENTS_KEY);
-    students = { present: !!text, list: decodeList(text).filter(isRecord).map(toSummary), pieces: null, dirty: false };
+    students = entryOf(!!text, decodeList(text).filter(isRecord).map(toSummary));
   }
   return students;
 }
@@ -90,7 +90,7 @@ function loadStudents(): Entry<StudentSummary> {
 function loadNotifications(): Entry<NotificationStudent> {
   if (!notifications) {
     const text = Persistence.getText(Persistence.NOTIFICATION_KEY);
-    notifications = { present: !!text, list: StoredLists.decodeNotifications(text), pieces: null, dirty: false };
+    notifications = entryOf(!!text, StoredLists.decodeNotifications(text));
     notificationsRevision++;
   }
   return notifications;
@@ -99,8 +99,13 @@ function loadNotifications(): Entry<NotificationStudent> {
 function write(key: string, entry: Entry<unknown> | null): void {
   if (!entry?.dirty) return;
   entry.dirty = false;
+  // The store's own text may hold elements the decoding left out: written back, it holds the decoded list.
+  const from = entry.text === null ? 0 : entry.encoded;
+  const added = from < entry.list.length ? JSON.stringify(entry.list.slice(from)).slice(1, -1) : '';
+  entry.text = from === 0 ? added : added === '' ? entry.text : `${entry.text},${added}`;
+  entry.encoded = entry.list.length;
   // A refused write is logged by Persistence; the memory value stays what the app reads.
-  if (entry.pieces !== null) Persistence.setText(key, `[${entry.pieces.join(',')}]`);
+  Persistence.setText(key, `[${entry.text}]`);
 }
 
 function writeLists(): void {
@@ -125,7 +130,7 @@ export class StoredLists {
   static saveStudents(list: StudentSummary[]): void {
     const entry = loadStudents();
     entry.list = list.map(({ nie, firstName, lastName }) => ({ nie, firstName, lastName }));
-    entry.pieces = piecesOf(JSON.stringify(entry.list));
+    entry.text = null;
     entry.present = true;
     entry.dirty = true;
     schedule();
@@ -148,7 +153,10 @@ export class StoredLists {
     return loadNotifications().present;
   }
 
-  /** The stored notifications in arrival order: a fresh array the caller may sort. */
+  /**
+   * The stored notifications in arrival order: a fresh array the caller may sort. The
+   * records are the stored ones, written to the store as they are: never change them.
+   */
   static notifications(): NotificationStudent[] {
     return loadNotifications().list.slice();
   }
@@ -167,16 +175,7 @@ export class StoredLists {
   static appendNotifications(added: NotificationStudent[]): void {
     if (added.length === 0) return;
     const entry = loadNotifications();
-    const addedText = JSON.stringify(added);
-    if (entry.pieces === null || entry.list.length === 0) {
-      // The store's own text may hold elements the decoding left out: written back, it holds the decoded list.
-      entry.list.push(...added);
-      entry.pieces = piecesOf(entry.list.length === added.length ? addedText : JSON.stringify(entry.list));
-    } else {
-      entry.list.push(...added);
-      // The list's text grows by the new records' text.
-      entry.pieces.push(addedText.slice(1, -1));
-    }
+    entry.list.push(...added);
     entry.present = true;
     entry.dirty = true;
     notificationsRevision++;
@@ -188,12 +187,12 @@ export class StoredLists {
   }
 
   static removeStudents(): void {
-    students = { present: false, list: [], pieces: null, dirty: false };
+    students = entryOf(false, []);
     Persistence.remove(Persistence.STUDENTS_KEY);
   }
 
   static removeNotifications(): void {
-    notifications = { present: false, list: [], pieces: null, dirty: false };
+    notifications = entryOf(false, []);
     notificationsRevision++;
     Persistence.remove(Persistence.NOTIFICATION_KEY);
   }
