@@ -112,6 +112,19 @@ describe('WorkerBackend', () => {
     expect(outcome.completed).toBe(true);
   });
 
+  it('answers with every header the worker saw, whatever their names', () => {
+    const { made, send } = setup();
+    const { events } = send(marked());
+    const headers: [string, string][] = [['content-type', 'application/json'], ['x-total', '2'], ['__proto__', 'x'], ['X-Total', '3']];
+    made[0].answer({ ...answer(1, 200, '[]'), headers });
+    const response = events[1] as HttpResponse<unknown>;
+    expect([response.headers.get('Content-Type'), response.headers.getAll('x-total'), response.headers.get('__proto__')]).toEqual([
+      'application/json',
+      ['2', '3'],
+      'x',
+    ]);
+  });
+
   it("hands on the worker's digest of the request and the text the body was parsed from", async () => {
     const { made, send } = setup();
     const request = marked();

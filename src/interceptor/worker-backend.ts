@@ -128,8 +128,10 @@ export class WorkerBackend implements HttpBackend {
       return;
     }
     const init = { status: answer.status, statusText: answer.statusText || 'OK', url: answer.url || request.urlWithParams };
-    let headers = new HttpHeaders();
-    for (const [name, value] of answer.headers) headers = headers.append(name, value);
+    // Made in one step: appending one by one copies the headers made so far at every step.
+    const values: Record<string, string[]> = Object.create(null);
+    for (const [name, value] of answer.headers) (values[name.toLowerCase()] ??= []).push(value);
+    const headers = new HttpHeaders(values);
     let ok = answer.status >= 200 && answer.status < 300;
     let body: unknown = null;
     let text = '';
