@@ -44,6 +44,11 @@ function bodyText(request: HttpRequest<unknown>): string | null {
 const KNOWN_KEYS_LIMIT = 200;
 const knownKeys = new Map<string, Promise<string>>();
 
+/** What a digest is known by: the method, URL and body, joined so that no two requests share it. */
+function knownKeyText(method: string, url: string, body: string | null): string {
+  return JSON.stringify([method, url, body]);
+}
+
 function remember(text: string, key: Promise<string>): void {
   if (knownKeys.size >= KNOWN_KEYS_LIMIT) knownKeys.delete(knownKeys.keys().next().value!);
   knownKeys.set(text, key);
@@ -53,7 +58,7 @@ export function keyOf(request: HttpRequest<unknown>): Promise<string> {
   const method = request.method;
   const url = request.urlWithParams;
   const body = bodyText(request);
-  const text = JSON.stringify([method, url, body]);
+  const text = knownKeyText(method, url, body);
   let key = knownKeys.get(text);
   if (key === undefined) {
     key = requestKey(method, url, body);
@@ -71,7 +76,7 @@ export function keyOf(request: HttpRequest<unknown>): Promise<string> {
  * part of the gathering.
  */
 export function rememberKey(method: string, url: string, body: string | null, digest: string): void {
-  const text = JSON.stringify([method, url, body]);
+  const text = knownKeyText(method, url, body);
   if (!knownKeys.has(text)) remember(text, Promise.resolve(digest));
 }
 

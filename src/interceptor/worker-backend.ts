@@ -65,7 +65,7 @@ export class WorkerBackend implements HttpBackend {
       const id = ++this.lastId;
       const entry: Waiting = { request, body: body as string | null, observer };
       this.waiting.set(id, entry);
-      this.order(worker, { kind: 'send', id, ...orderOf(request, body as string | null) });
+      this.order(worker, { kind: 'send', id, ...orderOf(request, entry.body) });
       observer.next({ type: HttpEventType.Sent });
       return () => {
         if (this.waiting.get(id) === entry) {
