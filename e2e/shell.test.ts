@@ -36,6 +36,16 @@ test('launch leaves the login screen alone on the stack, its header showing only
   expect(errors).toEqual([]);
 });
 
+test('the start page carries its launch image: the file is asked for only once the program runs', async ({ page }) => {
+  const requests: string[] = [];
+  page.on('request', (request) => requests.push(new URL(request.url()).pathname));
+  await launch(page);
+  // The app's own splash screen shows the same picture from its file, after the start.
+  const programAsked = requests.findIndex((path) => /^\/main-[^/]+\.js$/.test(path));
+  expect(programAsked).toBeGreaterThanOrEqual(0);
+  expect(requests.indexOf('/assets/imgs/splash.webp')).not.toBeLessThan(programAsked);
+});
+
 test('the side menu greets the user and its entries replace the whole stack', async ({ page }, testInfo) => {
   await launch(page);
   await signIn(page, FAMILY.username, FAMILY.password);

@@ -4,14 +4,15 @@
 // src/constant/build-settings.ts. Extra arguments go to `ng build` unchanged.
 //
 // The start page gets a second Content-Security-Policy made from the same settings
-// (scripts/content-policy.mjs). It is written into a copy of src/index.html that the
-// build reads, so every later step (the hashed script policy, the worker's file
-// hashes) sees the page as it is served.
+// (scripts/content-policy.mjs) and its launch image written in (scripts/launch-image.mjs).
+// Both go into a copy of src/index.html that the build reads, so every later step (the
+// hashed script policy, the worker's file hashes) sees the page as it is served.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 import { contentPolicy, selectedEnvironment, withPolicy } from './content-policy.mjs';
+import { withInlineLaunchImage } from './launch-image.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const e = process.env;
@@ -43,7 +44,8 @@ const indexDir = path.join('dist', '.index', path.resolve(root, outputPath).repl
 mkdirSync(path.join(root, indexDir), { recursive: true });
 const index = path.join(indexDir, 'index.html');
 const policy = contentPolicy(settings, selectedEnvironment(root));
-writeFileSync(path.join(root, index), withPolicy(readFileSync(path.join(root, 'src', 'index.html'), 'utf8'), policy));
+const page = withInlineLaunchImage(readFileSync(path.join(root, 'src', 'index.html'), 'utf8'), root);
+writeFileSync(path.join(root, index), withPolicy(page, policy));
 
 const args = ['build', '--define', `KEVRA_SETTINGS=${JSON.stringify(settings)}`, '--index', index];
 if (e.KEVRA_OUTPUT_PATH) args.push('--output-path', e.KEVRA_OUTPUT_PATH);

@@ -64,7 +64,31 @@ async function webp(page, width, height) {
     { source: `data:image/png;base64,${png.toString('base64')}`, width, height },
   );
   if (!dataUrl.startsWith('data:image/webp;')) throw new Error('this Chromium cannot encode WebP');
-  return Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64');
+  return withoutColourProfile(Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64'));
+}
+
+/**
+ * The WebP without the colour profile the canvas writes into it: the profile is plain
+ * sRGB, which is what browsers take an untagged picture to be, and it is 456 bytes of
+ * the launch image, which the start page carries itself. A still, opaque picture then
+ * needs no extended header either.
+ */
+function withoutColourProfile(file) {
+  const chunks = [];
+  for (let at = 12; at + 8 <= file.length; ) {
+    const size = file.readUInt32LE(at + 4);
+    const end = at + 8 + size + (size & 1);
+    chunks.push({ tag: file.toString('latin1', at, at + 4), bytes: file.subarray(at, end) });
+    at = end;
+  }
+  const tags = chunks.map((chunk) => chunk.tag).join();
+  if (tags !== 'VP8X,ICCP,VP8 ') return file;
+  const image = chunks[2].bytes;
+  const header = Buffer.alloc(12);
+  header.write('RIFF', 0, 'latin1');
+  header.writeUInt32LE(4 + image.length, 4);
+  header.write('WEBP', 8, 'latin1');
+  return Buffer.concat([header, image]);
 }
 
 const browser = await chromium.launch({
