@@ -122,27 +122,43 @@ describe('HomePage', () => {
   });
 
   it('lists a large family in steps after painted frames, in name order, and starts again on a new load', async () => {
-    const { fixture, backend, names } = await setup();
-    const frame = painted;
+    const { fixture, backend } = await setup();
+    // The frames are the test's own: on a busy machine a real one may pass while the rows
+    // are read, and the list would look a step further on than it is. A timer set while
+    // timers run is due a millisecond later, hence the steps of 1 ms.
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'setTimeout', 'clearTimeout'] });
+    const rows = async () => {
+      await vi.advanceTimersByTimeAsync(1);
+      return [...fixture.nativeElement.querySelectorAll('app-person-item ion-label')].map((label: Element) => {
+        const walker = document.createTreeWalker(label, NodeFilter.SHOW_TEXT);
+        let text = '';
+        while (walker.nextNode()) text += walker.currentNode.nodeValue;
+        return text;
+      });
+    };
+    const frame = async () => {
+      vi.advanceTimersToNextFrame();
+      await vi.advanceTimersByTimeAsync(1);
+    };
     // 25 students, answered in reverse name order: the first rows must be the first by name, not by answer.
     const family = Array.from({ length: 25 }, (_, i) => student(i + 1, 100 + i, [`APELLIDO${String(25 - i).padStart(2, '0')}`, '', 'NOMBRE', '']));
     const sortedNames = Array.from({ length: 25 }, (_, i) => `Apellido${String(i + 1).padStart(2, '0')} ,Nombre `);
     backend.expectOne(ApiUrl.FAMILY).flush(family);
 
-    expect(await names()).toEqual(sortedNames.slice(0, FIRST_ROWS));
+    expect(await rows()).toEqual(sortedNames.slice(0, FIRST_ROWS));
     await frame();
-    expect(await names()).toEqual(sortedNames.slice(0, FIRST_ROWS + 10));
+    expect(await rows()).toEqual(sortedNames.slice(0, FIRST_ROWS + 10));
     await frame();
     await frame();
-    expect(await names()).toEqual(sortedNames);
+    expect(await rows()).toEqual(sortedNames);
 
     // A reload lists the new answer from its first rows again, and never more than it holds.
     fixture.componentInstance.loadFamily();
     backend.expectOne(ApiUrl.FAMILY).flush(family.slice(0, 12));
-    expect(await names()).toHaveLength(FIRST_ROWS);
+    expect(await rows()).toHaveLength(FIRST_ROWS);
     await frame();
     await frame();
-    expect(await names()).toEqual(sortedNames.slice(13, 25));
+    expect(await rows()).toEqual(sortedNames.slice(13, 25));
   });
 
   it('counts every gathered notification on the bell and stores them all, whatever an answer holds', async () => {
