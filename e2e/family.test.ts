@@ -26,6 +26,10 @@ test('the family home greets the user and lists the three students in name order
 test('the bell counts the stored notifications, and still does after opening a student and going back', async ({ page }, testInfo) => {
   await openFamilyHome(page);
   await expect(bellBadge(page)).toHaveText(String(STORED_NOTIFICATIONS));
+  // Drawn as Ionic's badge: its code comes apart from the first load, and until it has
+  // come the badge stays hidden.
+  await expect(bellBadge(page)).toBeVisible();
+  await expect(bellBadge(page)).toHaveClass(/\bhydrated\b/);
   await expect.poll(async () => (await storedNotifications(page)).length).toBe(STORED_NOTIFICATIONS);
 
   await visiblePage(page).locator('app-person-item').nth(1).click();

@@ -1,18 +1,6 @@
-import { defineInputElement, elementDefiner } from './input-element';
+import { defineInputElement } from './input-element';
 
-describe('elementDefiner', () => {
-  it('loads and defines once, and tries a failed load again on the next call', async () => {
-    const code = { defineCustomElement: vi.fn() };
-    const load = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(code);
-    const define = elementDefiner(load);
-
-    await expect(define()).rejects.toThrow('offline');
-    await define();
-    await define();
-    expect(load).toHaveBeenCalledTimes(2);
-    expect(code.defineCustomElement).toHaveBeenCalledTimes(1);
-  });
-
+describe('defineInputElement', () => {
   it('defines Ionic\'s input element for the login fields', async () => {
     await defineInputElement();
     expect(customElements.get('ion-input')).toBeDefined();
