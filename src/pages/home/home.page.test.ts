@@ -34,6 +34,16 @@ function notifications(count: number, estPk: number): unknown[] {
 
 const painted = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 
+/** The text of each student row's label, as rendered. */
+function rowNames(element: HTMLElement): string[] {
+  return [...element.querySelectorAll('app-person-item ion-label')].map((label) => {
+    const walker = document.createTreeWalker(label, NodeFilter.SHOW_TEXT);
+    let text = '';
+    while (walker.nextNode()) text += walker.currentNode.nodeValue;
+    return text;
+  });
+}
+
 async function setup(options: { online?: boolean; beforeOpening?: () => void } = {}) {
   const nav = { push: vi.fn().mockResolvedValue(true), pop: vi.fn().mockResolvedValue(true) };
   const loading = { present: vi.fn().mockResolvedValue(undefined), dismiss: vi.fn().mockResolvedValue(true) };
@@ -61,13 +71,7 @@ async function setup(options: { online?: boolean; beforeOpening?: () => void } =
     await fixture.whenStable();
     return element;
   };
-  const names = async () =>
-    [...(await render()).querySelectorAll('app-person-item ion-label')].map((label) => {
-      const walker = document.createTreeWalker(label, NodeFilter.SHOW_TEXT);
-      let text = '';
-      while (walker.nextNode()) text += walker.currentNode.nodeValue;
-      return text;
-    });
+  const names = async () => rowNames(await render());
   // The notification requests leave once the first rows have been painted.
   const notificationRequests = async (): Promise<TestRequest[]> => {
     await painted();
@@ -129,12 +133,7 @@ describe('HomePage', () => {
     vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'setTimeout', 'clearTimeout'] });
     const rows = async () => {
       await vi.advanceTimersByTimeAsync(1);
-      return [...fixture.nativeElement.querySelectorAll('app-person-item ion-label')].map((label: Element) => {
-        const walker = document.createTreeWalker(label, NodeFilter.SHOW_TEXT);
-        let text = '';
-        while (walker.nextNode()) text += walker.currentNode.nodeValue;
-        return text;
-      });
+      return rowNames(fixture.nativeElement);
     };
     const frame = async () => {
       vi.advanceTimersToNextFrame();
