@@ -6,18 +6,20 @@
  * list more than once per burst. Held for the rest of their round and posted together,
  * the page handles a round in one task and draws once.
  *
- * A round ends 100 ms after its first answer, or as soon as no transfer is left on its
+ * A round ends 150 ms after its first answer, or as soon as no transfer is left on its
  * way, so that a lone request never waits. A backend that answers one request at a time
- * sends a family's answers in two bursts, its first few and then the rest some 60 to 100
- * ms later: at 50 ms these were two rounds, each with its own task and frame, and the
- * first round's change had the stored lists written before the rest came (they wait up to
- * 100 ms too), so the list was handed to the store twice. At 100 ms both bursts are most
- * often one round and one write; the bell shows its first count at most 100 ms after the
- * first answer.
+ * spreads a family's 50 answers over 40 to 180 ms, most often 100 to 130 ms: at 50 ms
+ * these were two rounds or more, and at 100 ms still two in six loads of ten, each round
+ * with its own task and frame (about 6 ms more for the second); at 50 ms the first
+ * round's change also had the stored lists written before the rest came (they wait up to
+ * 100 ms too), so the list was handed to the store twice. At 150 ms nearly every load is
+ * one round and one write. What the family sees: the bell's count once all answers are
+ * in (the last answer ends the round at once), and in a load spread wider than 150 ms a
+ * first count at most 150 ms after the first answer.
  */
 
 /** The longest an answer waits for the others of its round. */
-export const ROUND_MS = 100;
+export const ROUND_MS = 150;
 
 export class AnswerRounds<T> {
   private held: T[] = [];
