@@ -8,7 +8,7 @@
  *
  * A round ends 150 ms after its first answer, or as soon as no transfer is left on its
  * way, so that a lone request never waits. A backend that answers one request at a time
- * spreads a family's 50 answers over 40 to 180 ms, most often 100 to 130 ms: at 50 ms
+ * spreads a family's 50 answers over 40 to 175 ms, most often 100 to 130 ms: at 50 ms
  * these were two rounds or more, and at 100 ms still two in six loads of ten, each round
  * with its own task and frame (about 6 ms more for the second); at 50 ms the first
  * round's change also had the stored lists written before the rest came (they wait up to
