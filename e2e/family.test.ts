@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { FAMILY, chooseMenuEntry, expectScreen, openMenu, visiblePage, watchForLoading } from './account-steps';
+import { FAMILY, chooseMenuEntry, expectScreen, openMenu, signIn, visiblePage, watchForLoading } from './account-steps';
 import { bellBadge, exactText, exactTexts, openFamilyHome, storedNotifications } from './family-steps';
 
 // familia.demo's students as the family home lists them: family names compared by
@@ -7,6 +7,15 @@ import { bellBadge, exactText, exactTexts, openFamilyHome, storedNotifications }
 // passed through the casing filter ("de León" alone becomes "De León").
 const FAMILY_LINES = ['Núñez Cañas,María Begoña', 'Peña Ávalos,Valeria ', 'De León ,José Ángel'];
 const STORED_NOTIFICATIONS = 7;
+const FIRST_FAMILY = [
+  { nie: 4102317, estPk: 100101 },
+  { nie: 4102318, estPk: 100102 },
+  { nie: 4102319, estPk: 100103 },
+];
+// A second family of the sandbox, one of whose students shares a section with one of
+// familia.demo's.
+const OTHER_FAMILY = { username: 'otra.familia', password: 'OtraFamilia2026' };
+const OTHER_FAMILY_LINES = ['Alvarenga Sorto,Andrea Beatriz', 'Alvarenga Sorto,Mateo '];
 
 test('the family home greets the user and lists the three students in name order', async ({ page }, testInfo) => {
   const home = await openFamilyHome(page);
@@ -86,4 +95,44 @@ test('without network after one visit with network, the family home lists the st
   expect(await exactTexts(home.locator('app-person-item ion-label'))).toEqual(FAMILY_LINES);
   expect(await loadingSeen()).toBe(false);
   await page.screenshot({ path: testInfo.outputPath('family-home-offline.png') });
+});
+
+test('another family signing in on the same device sees only its own students and notifications, and the device keeps no answer of the first', async ({ page, context }, testInfo) => {
+  await openFamilyHome(page);
+  await expect(bellBadge(page)).toHaveText(String(STORED_NOTIFICATIONS));
+  await expect.poll(async () => (await storedNotifications(page)).length).toBe(STORED_NOTIFICATIONS);
+
+  await chooseMenuEntry(await openMenu(page), 'Cerrar sesión');
+  await signIn(page, OTHER_FAMILY.username, OTHER_FAMILY.password);
+  // The terms were accepted on this device: no second acceptance.
+  const home = await expectScreen(page, 'page-home');
+  await expect(home.locator('.welcome')).toHaveText(`Bienvenido, ${OTHER_FAMILY.username}`);
+  expect(await exactTexts(home.locator('app-person-item ion-label'))).toEqual(OTHER_FAMILY_LINES);
+  await expect(bellBadge(page)).toHaveText('3');
+  await expect.poll(async () => (await storedNotifications(page)).length).toBe(3);
+
+  await visiblePage(page).locator('app-header .notifications-control').click();
+  const notifications = await expectScreen(page, 'page-notification');
+  const entries = notifications.locator('.notification');
+  await expect(entries).toHaveCount(3);
+  for (const name of await exactTexts(entries.locator('.student span'))) expect(name).toMatch(/^Alvarenga Sorto, /);
+
+  // Whatever the first family's screens kept for use without network went when another
+  // user signed in: no stored text names one of its students, by name, NIE or record key (the
+  // notification answers carry only the key).
+  const firstFamily = [
+    ...FIRST_FAMILY.flatMap(({ nie, estPk }) => [String(nie), `"estPk":${estPk}`]),
+    'Núñez',
+    'Peña',
+    'León',
+  ];
+  await expect
+    .poll(() => page.evaluate((marks) => Object.keys(localStorage).filter((key) => marks.some((mark) => localStorage.getItem(key)!.includes(mark))), firstFamily))
+    .toEqual([]);
+
+  await context.setOffline(true);
+  await chooseMenuEntry(await openMenu(page), 'Inicio');
+  const offlineHome = await expectScreen(page, 'page-home');
+  expect(await exactTexts(offlineHome.locator('app-person-item ion-label'))).toEqual(OTHER_FAMILY_LINES);
+  await page.screenshot({ path: testInfo.outputPath('other-family-offline.png') });
 });
