@@ -1,7 +1,7 @@
 // Steps of the web shell's browser tests: the only tests that let the app's background
 // worker run. The sandbox's certificate is self-signed, and Chromium refuses a worker
 // script behind one unless told to ignore certificate errors.
-import { BrowserContext, Locator, Page, expect, test } from '@playwright/test';
+import { BrowserContext, Locator, Page, Response, expect, test } from '@playwright/test';
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
 import { findChromium } from '../scripts/find-chromium.mjs';
@@ -67,6 +67,23 @@ export function brokenImages(page: Page): Promise<string[]> {
   return page.evaluate(() =>
     [...document.images].filter((img) => !img.complete || img.naturalWidth === 0).map((img) => img.src),
   );
+}
+
+/**
+ * Reloads the page with the network off, as a family opening the app without network does.
+ * Some Chromium builds (150 among them) start the reloaded document with
+ * `navigator.onLine` true under the emulated offline state, which no phone does: turning the
+ * emulation off and on again makes the new document see the state it is in.
+ */
+export async function reloadWithoutNetwork(page: Page, context: BrowserContext): Promise<Response | null> {
+  await context.setOffline(true);
+  const response = await page.reload();
+  if (await page.evaluate(() => navigator.onLine)) {
+    await context.setOffline(false);
+    await context.setOffline(true);
+  }
+  await expect.poll(() => page.evaluate(() => navigator.onLine)).toBe(false);
+  return response;
 }
 
 /** Whether a request for something outside the cache reaches the server. */

@@ -11,6 +11,7 @@ import {
   cachedUrls,
   networkReachable,
   publishNewVersion,
+  reloadWithoutNetwork,
   updateToast,
   waitForAppCached,
   watchForVersionReady,
@@ -36,7 +37,7 @@ test('after one visit with network the app starts without it, and the last user 
   expect(await networkReachable(page)).toBe(true);
   await context.setOffline(true);
   expect(await networkReachable(page)).toBe(false);
-  const response = await page.reload();
+  const response = await reloadWithoutNetwork(page, context);
   expect(response?.fromServiceWorker()).toBe(true);
   await expect(page.locator('ion-modal page-splash')).toHaveCount(0);
   const login = await expectScreen(page, 'page-login');
