@@ -46,6 +46,25 @@ test('the start page carries its launch image: the file is asked for only once t
   expect(requests.indexOf('/assets/imgs/splash.webp')).not.toBeLessThan(programAsked);
 });
 
+for (const { name, reportsLargestPaint } of [
+  { name: 'once the launch image is shown', reportsLargestPaint: true },
+  { name: 'at once where the browser does not report its largest paint', reportsLargestPaint: false },
+]) {
+  test(`the start page asks for the program ${name}, and the app starts`, async ({ page }) => {
+    if (!reportsLargestPaint) {
+      await page.addInitScript(() => Object.defineProperty(PerformanceObserver, 'supportedEntryTypes', { value: [] }));
+    }
+    await launch(page);
+    // The launch image is the page's first paint as well as its largest.
+    const { shown, asked } = await page.evaluate(() => ({
+      shown: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+      asked: performance.getEntriesByType('resource').find((entry) => /\/main-[^/]+\.js$/.test(entry.name))?.startTime ?? NaN,
+    }));
+    expect(Number.isFinite(shown) && Number.isFinite(asked)).toBe(true);
+    expect(asked >= shown).toBe(reportsLargestPaint);
+  });
+}
+
 test('the side menu greets the user and its entries replace the whole stack', async ({ page }, testInfo) => {
   await launch(page);
   await signIn(page, FAMILY.username, FAMILY.password);
