@@ -46,7 +46,8 @@ export function withStartAfterLaunchImage(html) {
   const after = `${list}  function load() {\n${load}  }\n${WAIT}`;
   const oldHash = `'sha256-${sha256(before)}'`;
   if (!html.includes(oldHash)) throw new Error('index.html: the script policy does not carry the loader\'s hash');
-  return html.replace(whole, `<script>${after}</script>`).replace(oldHash, `'sha256-${sha256(after)}'`);
+  // Replaced through functions: a replacement text would read any `$` in it as a pattern.
+  return html.replace(whole, () => `<script>${after}</script>`).replace(oldHash, () => `'sha256-${sha256(after)}'`);
 }
 
 /** Rewrites the start page in the built `browserDir`, and its hash in the worker's manifest. */
