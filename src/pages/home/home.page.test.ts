@@ -278,6 +278,22 @@ describe('HomePage', () => {
     expect(stored(Persistence.NOTIFICATION_KEY)).toHaveLength(2);
   });
 
+  it.each<[string, (fixture: { destroy(): void }) => void, boolean]>([
+    ['goes on when the screen is left', (fixture) => fixture.destroy(), true],
+    ['is dropped when the notifications screen starts a refresh', () => TestBed.inject(FamilyServiceProvider).startGathering(), false],
+  ])("the notification gathering of a load %s", async (_case, change, goesOn) => {
+    const { fixture, backend, published, notificationRequests } = await setup();
+    backend.expectOne(ApiUrl.FAMILY).flush([student(1, 101, ['A', '', 'B', '']), student(2, 102, ['C', '', 'D', ''])]);
+    const [first, second] = await notificationRequests();
+    first.flush(notifications(2, 1));
+
+    change(fixture);
+    expect(second.cancelled).toBe(!goesOn);
+    if (goesOn) second.flush(notifications(1, 2));
+    expect(published).toEqual(goesOn ? [1, 2, 3] : [1, 2]);
+    expect(StoredLists.notificationCount()).toBe(goesOn ? 3 : 2);
+  });
+
   it('opens the tapped student on the student home screen, handing over the record', async () => {
     const { backend, render, nav } = await setup();
     backend.expectOne(ApiUrl.FAMILY).flush([student(7, 107, ['PÉREZ', '', 'ANA', ''])]);

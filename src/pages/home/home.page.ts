@@ -11,7 +11,7 @@ import {
   RefresherCustomEvent,
 } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { Subject, finalize, from, switchMap, takeUntil, timer } from 'rxjs';
+import { NEVER, Observable, Subject, finalize, from, switchMap, takeUntil, timer } from 'rxjs';
 import { HeaderComponent } from '../../components/header/header.component';
 import { PersonItemComponent } from '../../components/person-item/person-item.component';
 import { oldestSavedAt } from '../../class/answer-age';
@@ -47,9 +47,11 @@ const BY_NAME = Global.fieldSorter(['lastName', 'secondAp', 'firstName', 'second
 /**
  * The family home: the students in name order, and every student's notifications
  * gathered into the device's store for the notifications screen while the bell counts
- * them. Each load starts the stored lists afresh; answers of an earlier load still on
- * their way when a new one starts are dropped, so no student's notifications are
- * stored twice. The offline bar shows the age of the family answer.
+ * them. Each load starts the stored lists afresh; answers of an earlier gathering still
+ * on their way when a new one starts (an earlier load, a refresh of the notifications
+ * screen) are dropped, so no student's notifications are stored twice. A gathering goes
+ * on when the screen is left, until it is replaced or the session ends. The offline
+ * bar shows the age of the family answer.
  *
  * A large family is listed in steps: its first rows, then ten more after each painted
  * frame. Making all 50 rows of the largest family in one go held the first row back by
@@ -86,6 +88,8 @@ export class HomePage implements OnInit {
   /** When each notification answer of the current load was saved. */
   private notificationAges: (number | null)[] = [];
   private readonly newLoad = new Subject<void>();
+  /** Fires when the gathering of the latest load ends. */
+  private gatheringEnded: Observable<unknown> = NEVER;
   private readonly gathering = new NotificationGathering((count) => this.events.publish('toggleMenu', count));
 
   ngOnInit(): void {
@@ -96,6 +100,7 @@ export class HomePage implements OnInit {
 
   loadFamily(): void {
     this.newLoad.next();
+    this.gatheringEnded = this.family.startGathering();
     StoredLists.removeNotifications();
     StoredLists.removeStudents();
     this.countNotification = 0;
@@ -136,7 +141,7 @@ export class HomePage implements OnInit {
     const context = new HttpContext();
     this.family
       .getNotifications(nie, context)
-      .pipe(takeUntil(this.newLoad), takeUntilDestroyed(this.destroyRef))
+      .pipe(takeUntil(this.gatheringEnded))
       .subscribe({
         next: (answer) => {
           this.notificationAges.push(answerSavedAt(context));
@@ -183,8 +188,7 @@ export class HomePage implements OnInit {
           switchMap(() =>
             inSlices(asked, ({ summary, id }) => this.getNotificationByStudent(summary.nie, summary.firstName, summary.lastName, id)),
           ),
-          takeUntil(this.newLoad),
-          takeUntilDestroyed(this.destroyRef),
+          takeUntil(this.gatheringEnded),
         )
         .subscribe();
       this.rowCount.set(FIRST_ROWS);

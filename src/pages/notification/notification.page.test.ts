@@ -1,6 +1,6 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { TestBed } from '@angular/core/testing';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { IonContent, IonNav, MenuController } from '@ionic/angular';
 import { provideTestTexts } from '../../app/testing/provide-test-texts';
 import { ApiUrl } from '../../constant/api-url';
@@ -8,8 +8,10 @@ import { StoredLists } from '../../class/stored-lists';
 import { Persistence } from '../../persistence/persistence';
 import { ANSWER_SAVED_AT } from '../../interceptor/stored-answer';
 import { EventsProvider } from '../../providers/events.provider';
+import { FamilyServiceProvider } from '../../providers/family-service.provider';
 import { NetworkStatusProvider } from '../../providers/network-status.provider';
 import { ShownAnswerAgeProvider } from '../../providers/shown-answer-age.provider';
+import { UserServiceProvider } from '../../providers/user-service.provider';
 import { NotificationPage } from './notification.page';
 
 const ANA = { nie: 101, firstName: 'ANA LUCÍA', lastName: 'PÉREZ ' };
@@ -123,6 +125,31 @@ describe('NotificationPage', () => {
     expect(shown[0][0]).toBe('PÉREZ , ANA LUCÍA');
     StoredLists.flush();
     expect(JSON.parse(Persistence.getText(Persistence.NOTIFICATION_KEY)!)).toHaveLength(5);
+  });
+
+  it.each<[string, (fixture: ComponentFixture<NotificationPage>) => void, boolean]>([
+    ['goes on to the last student when the screen is left', (fixture) => fixture.destroy(), true],
+    ['drops what is still on its way when another gathering starts', () => TestBed.inject(FamilyServiceProvider).startGathering(), false],
+    ['drops what is still on its way when the session ends', () => TestBed.inject(UserServiceProvider).logout(), false],
+  ])('a refresh %s', async (_case, change, goesOn) => {
+    // Twelve students: the last two are asked for in a task after the first ten.
+    const students = Array.from({ length: 12 }, (_, i) => ({ nie: 200 + i, firstName: `NOMBRE ${i}`, lastName: `APELLIDO ${i}` }));
+    Persistence.setJson(Persistence.STUDENTS_KEY, students);
+    const { fixture, backend, published } = await setup();
+    fixture.componentInstance.getStudents();
+    const first = backend.match(ApiUrl.ALERTS);
+    expect(first).toHaveLength(10);
+
+    change(fixture);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const rest = backend.match(ApiUrl.ALERTS);
+    expect(rest).toHaveLength(goesOn ? 2 : 0);
+    expect(first.map((request) => request.cancelled)).toEqual(first.map(() => !goesOn));
+    for (const request of [...first, ...rest]) if (!request.cancelled) request.flush(answer('2026-01-01T00:00:00'));
+
+    const gathered = goesOn ? students.length : 0;
+    expect(published).toEqual(Array.from({ length: gathered }, (_, i) => i + 1));
+    expect(StoredLists.notifications().map((n) => n.nie)).toEqual(students.slice(0, gathered).map((s) => s.nie));
   });
 
   it('creates the rows down to a little below the screen, and more as the end comes near, all in order', async () => {

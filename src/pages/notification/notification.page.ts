@@ -3,7 +3,7 @@ import { ChangeDetectionStrategy, Component, DestroyRef, Injector, OnInit, after
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonContent, IonList, IonRefresher, IonRefresherContent, RefresherCustomEvent } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { Subject, takeUntil, timer } from 'rxjs';
+import { NEVER, Observable, takeUntil, timer } from 'rxjs';
 import { HeaderComponent } from '../../components/header/header.component';
 import { oldestSavedAt } from '../../class/answer-age';
 import { Global } from '../../class/global';
@@ -33,7 +33,9 @@ const NEAR_END_PX = 1200;
 /**
  * The notifications of all the family's students, newest first. It opens on the list
  * the family home stored; a refresh asks again for every stored student, and answers
- * of an earlier refresh still on their way are dropped so that none is stored twice.
+ * of an earlier gathering still on their way (an earlier refresh, the family home's
+ * load) are dropped so that none is stored twice. A refresh goes on when the screen is
+ * left, until every student's answer is in, another gathering starts or the session ends.
  * The offline bar shows the age of the oldest notification answer gathered, by the
  * family home for the stored list or by this screen's latest refresh.
  *
@@ -63,7 +65,8 @@ export class NotificationPage implements OnInit {
   protected readonly shownRows = computed(() => this.notificationList().slice(0, this.rowCount()));
   private readonly content = viewChild(IonContent);
 
-  private readonly newRefresh = new Subject<void>();
+  /** Fires when the gathering of the latest refresh ends. */
+  private gatheringEnded: Observable<unknown> = NEVER;
   private knownKeys: ReadonlySet<number> = new Set();
   private answerAges: (number | null)[] = [];
   private readonly gathering = new NotificationGathering((count) => this.events.publish('toggleMenu', count));
@@ -99,7 +102,7 @@ export class NotificationPage implements OnInit {
   }
 
   getStudents(): void {
-    this.newRefresh.next();
+    this.gatheringEnded = this.family.startGathering();
     this.notificationList.set([]);
     this.rowCount.set(FIRST_ROWS);
     this.answerAges = [];
@@ -114,7 +117,7 @@ export class NotificationPage implements OnInit {
     inSlices(students, (student) =>
       this.getNotificationByStudent(student.nie, student.firstName, student.lastName, student.nie === undefined ? undefined : keys.get(student.nie)),
     )
-      .pipe(takeUntil(this.newRefresh), takeUntilDestroyed(this.destroyRef))
+      .pipe(takeUntil(this.gatheringEnded))
       .subscribe();
   }
 
@@ -123,7 +126,7 @@ export class NotificationPage implements OnInit {
     const context = new HttpContext();
     this.family
       .getNotifications(nie, context)
-      .pipe(takeUntil(this.newRefresh), takeUntilDestroyed(this.destroyRef))
+      .pipe(takeUntil(this.gatheringEnded))
       .subscribe({
         next: (answer) => {
           this.answerAges.push(answerSavedAt(context));
