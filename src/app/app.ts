@@ -10,6 +10,7 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
 import { MenuHeaderComponent } from '../components/menu-header/menu-header.component';
 import { MenuItemComponent } from '../components/menu-item/menu-item.component';
 import { afterNextFrame, makeInTasks, nextTask } from '../class/next-task';
@@ -17,9 +18,11 @@ import { ENV } from '../constant/environment';
 import { MenuItem } from '../constant/menu-item';
 import { User } from '../model/user';
 import { OverlayProvider } from '../providers/overlay.provider';
-import { UserServiceProvider } from '../providers/user-service.provider';
+import { SessionEnd, UserServiceProvider } from '../providers/user-service.provider';
 import { LoginPage } from '../pages/login/login.page';
 import { loadScreen, screensWanted } from './screens';
+
+const SESSION_END_TOAST_MS = 4000;
 
 /**
  * The root: one navigation stack with no routes, and the side menu. Whenever nobody
@@ -153,7 +156,7 @@ export class App implements AfterViewInit {
   private followSignInState(): void {
     this.userService.isLoggedUser.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((logged) => {
       this.signedIn.set(logged);
-      if (!logged) this.showLogin();
+      if (!logged) this.showLogin(this.userService.takeSessionEnd());
     });
   }
 
@@ -163,14 +166,29 @@ export class App implements AfterViewInit {
     });
   }
 
-  private showLogin(): void {
+  /**
+   * A session that ended by itself (its token refused, the online sign-in after an
+   * offline one refused) leads to the login screen with the user name filled in and a
+   * toast that says why; nothing stored is removed.
+   */
+  private showLogin(end: SessionEnd | null): void {
+    if (end) {
+      this.menu.close().catch(() => undefined);
+      this.showSessionEndToast(end).catch(() => console.log('The session end could not be reported'));
+    }
     // Once the stack is there, in a task of its own, not in the one that made it.
     this.stackReady
       .then(() => nextTask())
       .then(async () => {
         if (!this.stackMade()) return;
-        await this.nav().setRoot(LoginPage);
+        await this.nav().setRoot(LoginPage, end ? { username: end.username } : undefined);
         await this.nav().popToRoot();
       });
+  }
+
+  private async showSessionEndToast(end: SessionEnd): Promise<void> {
+    const message: string = await firstValueFrom(this.translate.get(end.message));
+    const toast = await this.overlays.createToast({ message, duration: SESSION_END_TOAST_MS, cssClass: 'toast-error' });
+    await toast.present();
   }
 }

@@ -24,7 +24,7 @@ import { rememberAnswerText } from './answer-text';
 import { HttpConfigInterceptor } from './http-config.interceptor';
 import { SCHOOL_SEARCH_LIMIT, keyOf } from './request-answers';
 import { requestKey } from './request-key';
-import { answerSavedAt } from './stored-answer';
+import { NoStoredAnswerError, answerIsFallback, answerSavedAt } from './stored-answer';
 
 function setup() {
   TestBed.configureTestingModule({ providers: provideOfflineHttp() });
@@ -92,7 +92,7 @@ describe('HttpConfigInterceptor online', () => {
     expect(await firstValueFrom(t.rest.getStudentNotification(5))).toEqual([{ nfsPk: 1, nfsTipo: 'AVISO' }]);
   });
 
-  it('keeps nothing for a failed request, and a stored answer is not used while online', async () => {
+  it('keeps nothing for a failed request', async () => {
     const t = setup();
     Persistence.saveEndpointResponse(ApiUrl.ATTENDANCES, '[{"old":true}]');
     const answer = firstValueFrom(t.rest.getAttendances(1));
@@ -158,7 +158,7 @@ describe('HttpConfigInterceptor online', () => {
     expect(Persistence.getEndpointResponse(ApiUrl.FAMILY)).toBeNull();
     expect(Object.keys(localStorage).filter((key) => key.startsWith('request_'))).toEqual([]);
     t.network.connected = false;
-    expect(await firstValueFrom(t.rest.getFamily())).toBeNull();
+    await expect(firstValueFrom(t.rest.getFamily())).rejects.toBeInstanceOf(NoStoredAnswerError);
     StoredLists.flush();
     expect([StoredLists.hasStudents(), StoredLists.hasNotifications()]).toEqual([false, false]);
     expect([Persistence.getText(Persistence.STUDENTS_KEY), Persistence.getText(Persistence.NOTIFICATION_KEY)]).toEqual([null, null]);
@@ -177,7 +177,7 @@ describe('HttpConfigInterceptor online', () => {
 });
 
 describe('HttpConfigInterceptor offline', () => {
-  it('answers each request with its own stored answer, and a request never seen with no body', async () => {
+  it('answers each request with its own stored answer, and fails a request never seen as one with nothing stored', async () => {
     const t = setup();
     for (const [id, visits] of [[1, 3], [2, 5]]) {
       const answer = firstValueFrom(t.rest.getAttendances(id));
@@ -192,9 +192,9 @@ describe('HttpConfigInterceptor offline', () => {
     t.network.connected = false;
     expect(await firstValueFrom(t.rest.getAttendances(1))).toEqual([{ asiEstudiante: 1, visits: 3 }]);
     expect(await firstValueFrom(t.rest.getAttendances(2))).toEqual([{ asiEstudiante: 2, visits: 5 }]);
-    expect(await firstValueFrom(t.rest.getAttendances(3))).toBeNull();
+    await expect(firstValueFrom(t.rest.getAttendances(3))).rejects.toBeInstanceOf(NoStoredAnswerError);
     // The single-student reload went to the family URL last; the family list is not that answer.
-    expect(await firstValueFrom(t.rest.getFamily())).toBeNull();
+    await expect(firstValueFrom(t.rest.getFamily())).rejects.toBeInstanceOf(NoStoredAnswerError);
     expect(await firstValueFrom(t.rest.getStudent(2))).toEqual([{ estPk: 2 }]);
     t.backend.expectNone(() => true);
   });
@@ -216,7 +216,7 @@ describe('HttpConfigInterceptor offline', () => {
     expect(await firstValueFrom(t.rest.getStudentNotification(101, offline))).toEqual([{ nfsTextoBreve: 'Aviso' }]);
     expect(answerSavedAt(offline)).toBe(savedAt);
     const never = new HttpContext();
-    await firstValueFrom(t.rest.getStudentNotification(102, never));
+    await firstValueFrom(t.rest.getStudentNotification(102, never)).catch(() => undefined);
     expect(answerSavedAt(never)).toBeNull();
     vi.useRealTimers();
   });
@@ -249,27 +249,33 @@ describe('HttpConfigInterceptor offline', () => {
     t.network.connected = false;
     expect(await firstValueFrom(t.rest.getEducationCenter(77))).toEqual([{ sedPk: 77 }]);
     expect(await firstValueFrom(t.rest.findEducationCenter('escuela 24'))).toEqual([{ sedPk: 24 }]);
-    expect(await firstValueFrom(t.rest.findEducationCenter('escuela 4'))).toBeNull();
+    await expect(firstValueFrom(t.rest.findEducationCenter('escuela 4'))).rejects.toBeInstanceOf(NoStoredAnswerError);
     expect(await firstValueFrom(t.rest.findEducationCenter('escuela 5'))).toEqual([{ sedPk: 5 }]);
   });
 
   it.each([
-    ['never answered', null],
-    ['stored without body', 'null'],
-    ['stored as damaged text', '{oops'],
-  ])('answers a known endpoint %s with 200 and no body', async (_case, stored) => {
+    ['never answered', null, 'nothing stored'],
+    ['stored without body', 'null', 'answered'],
+    ['stored as damaged text', '{oops', 'nothing stored'],
+  ])('answers a known endpoint %s: %s', async (_case, stored, outcome) => {
     const t = setup();
     const key = Persistence.requestKey(await requestKey('GET', ApiUrl.USER!, null));
     if (stored !== null) localStorage.setItem(key, stored === 'null' ? '{"savedAt":1,"body":null}' : stored);
     t.network.connected = false;
     const events: HttpEvent<unknown>[] = [];
-    await new Promise<void>((resolve, reject) =>
+    const done = new Promise<void>((resolve, reject) =>
       t.http.get(ApiUrl.USER!, { observe: 'response' }).subscribe({
         next: (event) => events.push(event),
         error: reject,
         complete: resolve,
       }),
     );
+    if (outcome === 'nothing stored') {
+      await expect(done).rejects.toBeInstanceOf(NoStoredAnswerError);
+      await expect(done).rejects.toMatchObject({ status: 0 });
+      return;
+    }
+    await done;
     expect(events).toHaveLength(1);
     expect(events[0]).toMatchObject({ status: 200, body: null });
   });
@@ -317,6 +323,75 @@ describe('HttpConfigInterceptor offline', () => {
     const table = firstValueFrom(t.http.get('./assets/i18n/es.json'));
     t.backend.expectOne('./assets/i18n/es.json').flush({ MENU: 'Menú' });
     expect(await table).toEqual({ MENU: 'Menú' });
+  });
+});
+
+describe('HttpConfigInterceptor when the server is out of reach while the device reports a network', () => {
+  /** Stores the answer of one attendance request, as a visit with network does. */
+  async function visit(t: ReturnType<typeof setup>): Promise<void> {
+    const answer = firstValueFrom(t.rest.getAttendances(1));
+    t.backend.expectOne(ApiUrl.ATTENDANCES).flush([{ asiPk: 9 }]);
+    await answer;
+    await requestsSaved(1);
+  }
+
+  it.each<[string, (request: import('@angular/common/http/testing').TestRequest) => void, boolean]>([
+    ['no answer', (r) => r.error(new ProgressEvent('error')), true],
+    ['500', (r) => r.flush(null, { status: 500, statusText: 'x' }), true],
+    ['503', (r) => r.flush(null, { status: 503, statusText: 'x' }), true],
+    ['404', (r) => r.flush(null, { status: 404, statusText: 'x' }), false],
+    ['403', (r) => r.flush(null, { status: 403, statusText: 'x' }), false],
+    ['400', (r) => r.flush(null, { status: 400, statusText: 'x' }), false],
+    ['401', (r) => r.flush(null, { status: 401, statusText: 'x' }), false],
+  ])('a request that gets %s is answered with its stored answer: %s', async (_case, fail, replaced) => {
+    const t = setup();
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date('2026-03-02T10:00:00Z') });
+    await visit(t);
+    vi.setSystemTime(new Date('2026-03-02T11:00:00Z'));
+    const context = new HttpContext();
+    const answer = firstValueFrom(t.rest.getAttendances(1, context));
+    fail(t.backend.expectOne(ApiUrl.ATTENDANCES));
+    if (replaced) {
+      expect(await answer).toEqual([{ asiPk: 9 }]);
+      expect(answerIsFallback(context)).toBe(true);
+      expect(answerSavedAt(context)).toBe(Date.parse('2026-03-02T10:00:00Z'));
+    } else {
+      await expect(answer).rejects.toBeInstanceOf(HttpErrorResponse);
+      expect(answerIsFallback(context)).toBe(false);
+    }
+    vi.useRealTimers();
+  });
+
+  it('passes the failure on when nothing is stored for the request, and marks a fresh answer as no fallback', async () => {
+    const t = setup();
+    const fresh = new HttpContext();
+    const first = firstValueFrom(t.rest.getAttendances(2, fresh));
+    t.backend.expectOne(ApiUrl.ATTENDANCES).flush(null, { status: 503, statusText: 'x' });
+    await expect(first).rejects.toMatchObject({ status: 503 });
+    await visit(t);
+    const again = new HttpContext();
+    const second = firstValueFrom(t.rest.getAttendances(1, again));
+    t.backend.expectOne(ApiUrl.ATTENDANCES).flush([{ asiPk: 10 }]);
+    expect(await second).toEqual([{ asiPk: 10 }]);
+    expect(answerIsFallback(again)).toBe(false);
+  });
+
+  it('keeps and replays the latest scores and a subject\'s scores per request, never another student\'s', async () => {
+    const t = setup();
+    const scores = firstValueFrom(t.rest.getScoring(2026, 3));
+    t.backend.expectOne((r) => r.url.endsWith('/ultimas/2026/3')).flush([{ calPk: 1 }]);
+    await scores;
+    const detail = firstValueFrom(t.rest.getComponentScore(5, 3, 7));
+    t.backend.expectOne((r) => r.url.endsWith('/buscar/')).flush([{ calPk: 2 }]);
+    await detail;
+    await requestsSaved(2);
+
+    t.network.connected = false;
+    expect(await firstValueFrom(t.rest.getScoring(2026, 3))).toEqual([{ calPk: 1 }]);
+    expect(await firstValueFrom(t.rest.getComponentScore(5, 3, 7))).toEqual([{ calPk: 2 }]);
+    await expect(firstValueFrom(t.rest.getScoring(2026, 4))).rejects.toBeInstanceOf(NoStoredAnswerError);
+    await expect(firstValueFrom(t.rest.getComponentScore(6, 3, 7))).rejects.toBeInstanceOf(NoStoredAnswerError);
+    t.backend.expectNone(() => true);
   });
 });
 

@@ -1,6 +1,7 @@
 /*
- * The HTTP client's only interceptor: it keeps the app working without network on
- * data it has already seen.
+ * The HTTP client's only interceptor: it keeps the app working on data it has already
+ * seen when the network, or the server, fails, and it notices a session the server no
+ * longer accepts.
  *
  * Online, every request goes on unchanged. For each successful full response whose
  * final URL (after any redirect) is a known endpoint:
@@ -9,21 +10,35 @@
  *     sign-in's caller never waits for it. When the user name differs from the last
  *     one saved, every stored answer of the previous account is removed first, so
  *     one family's data can never be replayed to another;
- *   - any other answer is kept as JSON text under its request URL, a missing body
- *     as the text null, and also as that request's own answer (`RequestAnswers`:
- *     keyed by method, URL and body, with its saved time, bounded), except for the
- *     password change. The request's context is marked with the saved time.
- * Failed requests keep nothing.
+ *   - any other answer is kept as that request's own answer (`RequestAnswers`: keyed
+ *     by method, URL and body, with its saved time, bounded), except for the password
+ *     change, and as JSON text under its request URL (not for the scoring requests,
+ *     whose URLs name the student). The request's context is marked with the saved time.
+ * Known endpoints are the endpoint list and the two scoring requests.
  *
- * Offline:
+ * When the server cannot be reached while the device reports a network (no answer, a
+ * reset, the time limit: status 0; or a 5xx), a request to a known endpoint is answered
+ * with the same request's stored answer, its context marked with the saved time and
+ * as a fallback (`ANSWER_FALLBACK`); with nothing stored the failure goes on as it
+ * was. A sign-in of the device's last user that gets no answer is checked against the
+ * device's record, as without network. Other 4xx answers are never replaced.
+ *
+ * A 401 to a request that carried the family's token (never the sign-in's own 401) is
+ * reported to the session service, which ends the session once.
+ *
+ * Without network, and for every request that carries the offline token (a session
+ * signed in against the device's record: that token never leaves the device):
  *   - a sign-in is checked against the saved record: 200 {"jwt":"offline"} or 401;
  *   - a password change fails as a request that finds no network does (status 0),
  *     since a change that never reached the server must not look like a success;
  *   - a known endpoint is answered with the stored answer of the same request (its
- *     context marked with the saved time), or 200 with no body: never with the answer
- *     of another request to the same URL;
- *   - anything else (the app's own files, scoring requests) goes on unchanged, so the
- *     text table loads from the device and backend requests fail as they would.
+ *     context marked with the saved time), or fails with `NoStoredAnswerError`: never
+ *     with the answer of another request to the same URL;
+ *   - anything else goes on unchanged when the device is offline (the app's own files,
+ *     so the text table loads from the device), and fails as without network when it
+ *     carries the offline token.
+ * A request with the offline token while the device reports a network also asks the
+ * session service to sign in online in the background.
  *
  * Every request handed on to a backend service, online or not, has 20 s to be
  * answered (`time-limit.ts`); after that it is dropped and fails as a request that
@@ -37,14 +52,17 @@ import {
   HttpRequest,
   HttpResponse,
 } from '@angular/common/http';
-import { Injectable, inject } from '@angular/core';
-import { Observable, from, mergeMap, of, tap, throwError } from 'rxjs';
+import { Injectable, Injector, inject } from '@angular/core';
+import { Observable, catchError, from, mergeMap, of, tap, throwError } from 'rxjs';
 import { ApiUrl } from '../constant/api-url';
+import { Config } from '../constant/config';
 import { StoredLists } from '../class/stored-lists';
 import { Persistence } from '../persistence/persistence';
 import { NetworkStatusProvider } from '../providers/network-status.provider';
+import { UserServiceProvider } from '../providers/user-service.provider';
 import { takeAnswerText } from './answer-text';
 import { RequestAnswers } from './request-answers';
+import { ANSWER_FALLBACK, NoStoredAnswerError, OFFLINE_TOKEN, ONLINE_ONLY } from './stored-answer';
 import { isBackendRequest, withTimeLimit } from './time-limit';
 
 interface Credentials {
@@ -64,37 +82,45 @@ function decodeBody(body: unknown): Credentials {
   return body && typeof body === 'object' ? (body as Credentials) : {};
 }
 
+/** The bearer token a request carries, or null. */
+function bearerOf(request: HttpRequest<unknown>): string | null {
+  const header = request.headers.get('Authorization');
+  return header?.startsWith('Bearer ') ? header.slice('Bearer '.length) : null;
+}
+
+/** No answer at all (status 0) or a server fault: the kind of failure a stored answer may stand in for. */
+function serverOutOfReach(error: unknown): boolean {
+  if (!(error instanceof HttpErrorResponse)) return false;
+  return error.status === 0 || error.status >= 500;
+}
+
+function noNetwork(url: string): HttpErrorResponse {
+  return new HttpErrorResponse({ status: 0, statusText: 'Unknown Error', url, error: null });
+}
+
 @Injectable()
 export class HttpConfigInterceptor implements HttpInterceptor {
   private readonly network = inject(NetworkStatusProvider);
+  private readonly injector = inject(Injector);
   private readonly requestAnswers = new RequestAnswers();
+  private readonly scoringPrefix = Config.getCentrosServerPrefix() + Config.getApiUrlScoring();
 
   intercept(request: HttpRequest<unknown>, next: HttpHandler): Observable<HttpEvent<unknown>> {
     if (isBackendRequest(request.url)) next = withTimeLimit(next);
-    if (this.network.isConnected()) return this.sendRequest(request, next);
+    const offlineToken = bearerOf(request) === OFFLINE_TOKEN;
+    const connected = this.network.isConnected();
+    if (connected && !offlineToken) return this.sendRequest(request, next);
+    // An offline session on a device that has a network again: the server may take the
+    // family's password now, and meanwhile the request is answered from the device.
+    if (connected) this.session().renewOnlineSession();
 
-    if (this.isLogin(request)) {
-      return from(this.executeOfflineLogin(request)).pipe(
-        mergeMap((valid) => {
-          console.log('Valid offline login? ' + valid);
-          if (valid) return of(new HttpResponse({ status: 200, body: { jwt: 'offline' }, url: request.url }));
-          return throwError(() => new HttpErrorResponse({ status: 401, statusText: 'Unauthorized', url: request.url }));
-        }),
-      );
-    }
+    if (this.isLogin(request)) return this.offlineLogin(request);
 
-    if (request.url === ApiUrl.CHANGE_PASSWORD) {
-      return throwError(
-        () => new HttpErrorResponse({ status: 0, statusText: 'Unknown Error', url: request.url, error: null }),
-      );
-    }
+    if (request.url === ApiUrl.CHANGE_PASSWORD) return throwError(() => noNetwork(request.url));
 
-    if (this.isKnown(request.url)) {
-      return from(this.requestAnswers.replay(request)).pipe(
-        mergeMap((stored) => of(new HttpResponse({ status: 200, body: stored?.body ?? null, url: request.url }))),
-      );
-    }
+    if (this.isKnown(request.url)) return this.replay(request, connected);
 
+    if (offlineToken) return throwError(() => noNetwork(request.url));
     return next.handle(request);
   }
 
@@ -112,11 +138,67 @@ export class HttpConfigInterceptor implements HttpInterceptor {
       tap((event) => {
         if (event instanceof HttpResponse && event.status >= 200 && event.status < 300) this.keep(request, event);
       }),
+      catchError((error: unknown) => this.onFailure(request, error)),
     );
   }
 
+  private onFailure(request: HttpRequest<unknown>, error: unknown): Observable<HttpEvent<unknown>> {
+    const token = bearerOf(request);
+    if (error instanceof HttpErrorResponse && error.status === 401 && token !== null && !this.isLogin(request)) {
+      this.session().tokenRefused(token);
+    }
+    if (request.context.get(ONLINE_ONLY)) return throwError(() => error);
+    if (this.isLogin(request)) {
+      // The server out of reach: the device's last user may still sign in against its record.
+      const { username } = decodeBody(request.body);
+      if (error instanceof HttpErrorResponse && error.status === 0 && username === Persistence.getLastLoginRequest()?.username) {
+        return this.offlineLogin(request);
+      }
+      return throwError(() => error);
+    }
+    if (request.url !== ApiUrl.CHANGE_PASSWORD && this.isKnown(request.url) && serverOutOfReach(error)) {
+      return from(this.requestAnswers.replay(request)).pipe(
+        mergeMap((stored) => {
+          if (!stored) return throwError(() => error);
+          request.context.set(ANSWER_FALLBACK, true);
+          return of(new HttpResponse({ status: 200, body: stored.body, url: request.url }));
+        }),
+      );
+    }
+    return throwError(() => error);
+  }
+
+  private offlineLogin(request: HttpRequest<unknown>): Observable<HttpEvent<unknown>> {
+    return from(this.executeOfflineLogin(request)).pipe(
+      mergeMap((valid) => {
+        console.log('Valid offline login? ' + valid);
+        if (valid) return of(new HttpResponse({ status: 200, body: { jwt: OFFLINE_TOKEN }, url: request.url }));
+        return throwError(() => new HttpErrorResponse({ status: 401, statusText: 'Unauthorized', url: request.url }));
+      }),
+    );
+  }
+
+  /** The request's own stored answer; `connected` marks it as standing in for a fresh one. */
+  private replay(request: HttpRequest<unknown>, connected: boolean): Observable<HttpEvent<unknown>> {
+    return from(this.requestAnswers.replay(request)).pipe(
+      mergeMap((stored) => {
+        if (!stored) return throwError(() => new NoStoredAnswerError(request.url));
+        if (connected) request.context.set(ANSWER_FALLBACK, true);
+        return of(new HttpResponse({ status: 200, body: stored.body, url: request.url }));
+      }),
+    );
+  }
+
+  private session(): UserServiceProvider {
+    return this.injector.get(UserServiceProvider);
+  }
+
+  private isScoring(url: string): boolean {
+    return url.startsWith(this.scoringPrefix + '/ultimas/') || url === this.scoringPrefix + '/buscar/';
+  }
+
   private isKnown(url: string): boolean {
-    return ApiUrl.getObjectPropertiesValues().includes(url);
+    return ApiUrl.getObjectPropertiesValues().includes(url) || this.isScoring(url);
   }
 
   private keep(request: HttpRequest<unknown>, response: HttpResponse<unknown>): void {
@@ -146,7 +228,7 @@ export class HttpConfigInterceptor implements HttpInterceptor {
       console.warn('Answer could not be encoded; not stored');
       return;
     }
-    Persistence.saveEndpointResponse(request.url, text);
+    if (!this.isScoring(request.url)) Persistence.saveEndpointResponse(request.url, text);
     if (request.url !== ApiUrl.CHANGE_PASSWORD) this.requestAnswers.keep(request, text);
   }
 }

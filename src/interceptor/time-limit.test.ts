@@ -4,6 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { FakeNetwork, provideOfflineHttp } from '../app/testing/provide-offline-http';
 import { ApiUrl } from '../constant/api-url';
+import { Config } from '../constant/config';
 import { NetworkStatusProvider } from '../providers/network-status.provider';
 import { RestProvider } from '../providers/rest.provider';
 import { UserServiceProvider } from '../providers/user-service.provider';
@@ -20,6 +21,14 @@ function setup() {
   };
 }
 
+/** Waits, outside the fake clock, until every outcome has settled. */
+async function untilSettled(...results: { settled: boolean }[]): Promise<void> {
+  // Node's own macrotask queue, which the fake clock leaves alone.
+  const { setImmediate } = globalThis as unknown as { setImmediate(callback: () => void): void };
+  const until = performance.now() + 10_000;
+  while (!results.every((result) => result.settled) && performance.now() < until) await new Promise<void>((done) => setImmediate(done));
+}
+
 /** Settles a request's outcome into a value, so an unanswered failure never goes unhandled. */
 function outcome(promise: Promise<unknown>): { value: unknown; settled: boolean } {
   const state = { value: undefined as unknown, settled: false };
@@ -31,7 +40,9 @@ function outcome(promise: Promise<unknown>): { value: unknown; settled: boolean 
 }
 
 describe('the time limit on backend requests', () => {
-  beforeEach(() => vi.useFakeTimers());
+  // The digests a failed request's stored answer is looked up by come from the platform's
+  // crypto, outside the fake clock: `untilSettled` lets them finish.
+  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] }));
   afterEach(() => vi.useRealTimers());
 
   it.each([
@@ -46,6 +57,7 @@ describe('the time limit on backend requests', () => {
     await vi.advanceTimersByTimeAsync(19_999);
     expect(result.settled).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
+    await untilSettled(result);
     expect(result.value).toBeInstanceOf(HttpErrorResponse);
     expect(result.value).toMatchObject({ status: 0, url });
     expect(request.cancelled).toBe(true);
@@ -72,20 +84,24 @@ describe('the time limit on backend requests', () => {
     await vi.advanceTimersByTimeAsync(14_999);
     expect(results.map((r) => r.settled)).toEqual([false, true, false]);
     await vi.advanceTimersByTimeAsync(1);
+    await untilSettled(...results);
     expect(results.map((r) => (r.value instanceof HttpErrorResponse ? r.value.status : r.value))).toEqual([0, [{ nfsTextoBreve: 'a tiempo' }], 0]);
     expect([requests[0].cancelled, requests[2].cancelled]).toEqual([true, true]);
     expect(later.settled).toBe(false);
     await vi.advanceTimersByTimeAsync(4_999);
     expect(later.settled).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
+    await untilSettled(later);
     expect(later.value).toMatchObject({ status: 0 });
   });
 
   it('also limits a backend request handed on without network, but never the app own files', async () => {
     const t = setup();
     t.network.connected = false;
-    const scores = outcome(firstValueFrom(t.rest.getScoring(2026, 3)));
+    const unknown = `${Config.getCentrosServerPrefix()}/desconocido`;
+    const scores = outcome(firstValueFrom(t.http.get(unknown)));
     const table = outcome(firstValueFrom(t.http.get('./assets/i18n/es.json')));
+    t.backend.expectOne(unknown);
     await vi.advanceTimersByTimeAsync(20_000);
     expect(scores.value).toMatchObject({ status: 0 });
     expect(table.settled).toBe(false);

@@ -139,6 +139,9 @@ export class Persistence {
   static async saveLastLoginRequest(username: string, password: string): Promise<void> {
     const save = ++Persistence.latestLoginSave;
     Persistence.latestLoginUsername = String(username);
+    // Another user's record goes at once: while the new hash is made, the previous
+    // user's password must not open the new family's stored data offline.
+    if (Persistence.getLastLoginRequest()?.username !== String(username)) Persistence.remove(Persistence.LAST_LOGIN_KEY);
     try {
       const salt = randomSaltHex();
       const verifier = await pbkdf2Hex(String(password), salt);

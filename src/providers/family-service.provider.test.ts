@@ -71,7 +71,7 @@ describe('FamilyServiceProvider, a family request sent early', () => {
     (await familyRequest()).flush(null, { status: 503, statusText: 'Unavailable' });
     let status: number | undefined;
     family.get().subscribe({ error: (error) => (status = error.status) });
-    expect(status).toBe(503);
+    await vi.waitFor(() => expect(status).toBe(503));
   });
 
   it.each<[string, (family: FamilyServiceProvider) => void]>([

@@ -11,16 +11,28 @@ import { Network } from '@capacitor/network';
 export class NetworkStatusProvider {
   private readonly connected = signal(typeof navigator === 'undefined' ? true : navigator.onLine !== false);
   private started = false;
+  private readonly reconnectListeners: (() => void)[] = [];
 
   start(): void {
     if (this.started) return;
     this.started = true;
-    Network.addListener('networkStatusChange', (status) => this.connected.set(status.connected)).catch(() =>
+    Network.addListener('networkStatusChange', (status) => this.setConnected(status.connected)).catch(() =>
       console.warn('Network status: no listener available'),
     );
     Network.getStatus()
-      .then((status) => this.connected.set(status.connected))
+      .then((status) => this.setConnected(status.connected))
       .catch(() => console.warn('Network status: no reading available'));
+  }
+
+  /** Calls `listener` each time the device reports a network again after none. */
+  onReconnect(listener: () => void): void {
+    this.reconnectListeners.push(listener);
+  }
+
+  protected setConnected(connected: boolean): void {
+    const before = this.connected();
+    this.connected.set(connected);
+    if (connected && !before) for (const listener of this.reconnectListeners) listener();
   }
 
   isConnected(): boolean {

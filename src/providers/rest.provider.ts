@@ -70,7 +70,7 @@ export class RestProvider {
     return new Date().getFullYear();
   }
 
-  login(username: unknown, password: unknown): Observable<any> {
+  login(username: unknown, password: unknown, context = new HttpContext()): Observable<any> {
     const body = {
       username: String(username),
       password: String(password),
@@ -82,7 +82,7 @@ export class RestProvider {
       ambitosOperaciones: [PERSONA],
     };
     const headers = new HttpHeaders({ 'Content-Type': JSON_TYPE, Accept: JSON_TYPE });
-    return this.http.post(ApiUrl.LOGIN, JSON.stringify(body), { headers });
+    return this.http.post(ApiUrl.LOGIN, JSON.stringify(body), { headers, context });
   }
 
   /** The endpoint answers for the token's owner, so the user name is not sent. */
@@ -141,13 +141,15 @@ export class RestProvider {
     );
   }
 
-  getScoring(year: unknown, familyPersonId: unknown): Observable<any> {
+  getScoring(year: unknown, familyPersonId: unknown, context = new HttpContext()): Observable<any> {
     const url = `${Config.getCentrosServerPrefix()}${Config.getApiUrlScoring()}/ultimas/${year}/${familyPersonId}`;
-    return withKeys({ estPk: familyPersonId }, () => this.http.get(url, { headers: new HttpHeaders({ Authorization: this.bearer() }) }));
+    return withKeys({ estPk: familyPersonId }, () =>
+      this.http.get(url, { headers: new HttpHeaders({ Authorization: this.bearer() }), context }),
+    );
   }
 
   /** The section may be missing (a student without one); the student and the subject may not. */
-  getComponentScore(componentPk: unknown, studentPk: unknown, secPk: unknown): Observable<any> {
+  getComponentScore(componentPk: unknown, studentPk: unknown, secPk: unknown, context?: HttpContext): Observable<any> {
     const url = `${Config.getCentrosServerPrefix()}${Config.getApiUrlScoring()}/buscar/`;
     return withKeys({ estudiantePk: studentPk, caeComponentePlanEstudio: componentPk }, () =>
       this.post(url, {
@@ -156,7 +158,7 @@ export class RestProvider {
         seccionPk: secPk,
         incluirCampos: FieldPaths.COMPONENT_SCORE,
         ambito: PERSONA,
-      }),
+      }, context),
     );
   }
 

@@ -21,7 +21,18 @@ function setup() {
 // Sign-ins with network hash the password at full cost, which takes seconds on a loaded machine.
 vi.setConfig({ testTimeout: 30_000 });
 
+/** Signs familia.demo in with network, and waits for the device's offline sign-in record. */
+async function signInOnlineOnce(t: ReturnType<typeof setup>, jwt = 'uno'): Promise<void> {
+  const first = firstValueFrom(t.users.login('familia.demo', 'Familia2026'));
+  t.backend.expectOne(ApiUrl.LOGIN).flush({ jwt });
+  await first;
+  await vi.waitFor(() => expect(localStorage.getItem('logged_user')).not.toBeNull(), { timeout: 20_000 });
+}
+
 describe('UserServiceProvider', () => {
+  beforeEach(() => localStorage.clear());
+  afterEach(() => TestBed.resetTestingModule());
+
   it('starts signed out: a new listener receives false, null and null at once', () => {
     const { users } = setup();
     const seen: unknown[] = [];
@@ -91,22 +102,116 @@ describe('UserServiceProvider', () => {
     expect(shared.jwt).toBe('uno');
   });
 
-  it('sends the offline token with the profile request after an offline sign-in', async () => {
+  it('never sends the offline token: back online, it signs in again in the background and then uses the new token', async () => {
     const t = setup();
-    const first = firstValueFrom(t.users.login('familia.demo', 'Familia2026'));
-    t.backend.expectOne(ApiUrl.LOGIN).flush({ jwt: 'uno' });
-    await first;
-    await vi.waitFor(() => expect(localStorage.getItem('logged_user')).not.toBeNull(), { timeout: 20_000 });
+    await signInOnlineOnce(t);
+    const profile = firstValueFrom(t.users.getUser('familia.demo'));
+    t.backend.expectOne(ApiUrl.USER!).flush({ usuNombre: 'Ana' });
+    await profile;
 
     t.network.connected = false;
     await firstValueFrom(t.users.login('familia.demo', 'Familia2026'));
     expect(t.shared.jwt).toBe('offline');
+    t.backend.expectNone(ApiUrl.LOGIN);
+
     t.network.connected = true;
-    const profile = firstValueFrom(t.users.getUser('familia.demo'));
+    // The network came back: the sign-in goes out again, with the password typed offline.
+    const again = t.backend.expectOne(ApiUrl.LOGIN);
+    expect(JSON.parse(again.request.body).password).toBe('Familia2026');
+    // Meanwhile a data request is answered from the device, never sent with the offline token.
+    expect((await firstValueFrom(t.users.getUser('familia.demo'))).name).toBe('Ana');
+    t.backend.expectNone(ApiUrl.USER!);
+    again.flush({ jwt: 'nuevo' });
+    expect(t.shared.jwt).toBe('nuevo');
+
+    const fresh = firstValueFrom(t.users.getUser('familia.demo'));
     const request = t.backend.expectOne(ApiUrl.USER!);
-    expect(request.request.headers.get('Authorization')).toBe('Bearer offline');
+    expect(request.request.headers.get('Authorization')).toBe('Bearer nuevo');
     request.flush({ usuNombre: 'Ana' });
-    await profile;
+    await fresh;
+    // Used once: no further sign-in is tried.
+    t.network.connected = false;
+    t.network.connected = true;
+    t.backend.expectNone(ApiUrl.LOGIN);
+  });
+
+  it.each<[string, number, 'SESSION_EXPIRED' | 'SIGN_IN_TO_UPDATE' | null]>([
+    ['refused (the password was changed elsewhere)', 401, 'SESSION_EXPIRED'],
+    ['answered with another refusal', 403, 'SIGN_IN_TO_UPDATE'],
+    ['not answered', 0, null],
+    ['answered with a server fault', 503, null],
+    ['locked for too many attempts', 429, null],
+  ])('after an offline sign-in, a background sign-in %s ends the session as it should', async (_case, status, ended) => {
+    const t = setup();
+    await signInOnlineOnce(t);
+    t.network.connected = false;
+    await firstValueFrom(t.users.login('familia.demo', 'Familia2026'));
+    t.network.connected = true;
+    const again = t.backend.expectOne(ApiUrl.LOGIN);
+    if (status === 0) again.error(new ProgressEvent('error'));
+    else again.flush(null, { status, statusText: 'x' });
+    await vi.waitFor(() => expect(t.users.isLoggedUser.value).toBe(ended === null));
+    // A sign-in that got no answer is not taken for an offline one: the session stays offline.
+    if (ended === null) expect(t.shared.jwt).toBe('offline');
+    expect(t.users.takeSessionEnd()).toEqual(ended === null ? null : { username: 'familia.demo', message: ended });
+    expect(localStorage.getItem('logged_user')).not.toBeNull();
+  });
+
+  it('signs the last user in against the device when the server gives no answer, and only with the right password', async () => {
+    const t = setup();
+    await signInOnlineOnce(t);
+    const wrong = firstValueFrom(t.users.login('familia.demo', 'Mala2026'));
+    t.backend.expectOne(ApiUrl.LOGIN).error(new ProgressEvent('error'));
+    await expect(wrong).rejects.toEqual({ code: 1, status: 401 });
+    const other = firstValueFrom(t.users.login('otra.familia', 'Familia2026'));
+    t.backend.expectOne(ApiUrl.LOGIN).error(new ProgressEvent('error'));
+    await expect(other).rejects.toEqual({ code: -1, status: 0 });
+
+    const right = firstValueFrom(t.users.login('familia.demo', 'Familia2026'));
+    t.backend.expectOne(ApiUrl.LOGIN).error(new ProgressEvent('error'));
+    await right;
+    expect(t.shared.jwt).toBe('offline');
+    // The device says online: the next data request tries the sign-in again.
+    t.backend.match(ApiUrl.LOGIN).forEach((request) => request.error(new ProgressEvent('error')));
+    await expect(firstValueFrom(t.users.getUser('familia.demo'))).rejects.toEqual({ code: 1, status: 0 });
+    t.backend.expectOne(ApiUrl.LOGIN).flush({ jwt: 'dos' });
+    expect(t.shared.jwt).toBe('dos');
+  });
+
+  it.each<[string, (t: ReturnType<typeof setup>) => string | undefined, boolean]>([
+    ["the session's own token", (t) => t.shared.jwt, true],
+    ['an older token', () => 'viejo', false],
+    ['the offline token', () => 'offline', false],
+  ])('a 401 to a request made with %s ends the session only when it is the session\'s own', async (_case, token, ends) => {
+    const t = setup();
+    await signInOnlineOnce(t);
+    t.users.tokenRefused(token(t)!);
+    t.users.tokenRefused(token(t) ?? 'uno');
+    expect(t.users.isLoggedUser.value).toBe(!ends);
+    expect(t.users.takeSessionEnd()).toEqual(ends ? { username: 'familia.demo', message: 'SESSION_EXPIRED' } : null);
+    expect(t.users.takeSessionEnd()).toBeNull();
+    if (ends) expect(t.shared.jwt).toBeUndefined();
+    expect(localStorage.getItem('logged_user')).not.toBeNull();
+  });
+
+  it('ends the session once for several refused requests at once, and never after a successful password change', async () => {
+    const t = setup();
+    await signInOnlineOnce(t);
+    const seen: boolean[] = [];
+    t.users.isLoggedUser.subscribe((signedIn) => seen.push(signedIn));
+    const answers = [0, 1, 2].map(() => firstValueFrom(t.users.getUser('familia.demo')).catch((error) => error));
+    t.backend.match(ApiUrl.USER!).forEach((request) => request.flush(null, { status: 401, statusText: 'Unauthorized' }));
+    await Promise.all(answers);
+    expect(seen).toEqual([true, false]);
+
+    await signInOnlineOnce(t, 'dos');
+    const change = firstValueFrom(t.users.changePassword('a1', 'b2'));
+    t.backend.expectOne(ApiUrl.CHANGE_PASSWORD).flush(null);
+    await change;
+    const late = firstValueFrom(t.users.getUser('familia.demo')).catch((error) => error);
+    t.backend.expectOne(ApiUrl.USER!).flush(null, { status: 401, statusText: 'Unauthorized' });
+    expect(await late).toEqual({ code: 1, status: 401 });
+    expect(t.users.isLoggedUser.value).toBe(true);
   });
 
   it.each([

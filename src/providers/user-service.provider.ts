@@ -1,11 +1,30 @@
-import { Injectable, inject } from '@angular/core';
-import { BehaviorSubject, Observable, catchError, map, throwError } from 'rxjs';
+import { HttpContext } from '@angular/common/http';
+import { DestroyRef, Injectable, inject } from '@angular/core';
+import { BehaviorSubject, Observable, catchError, map, tap, throwError } from 'rxjs';
 import { ErrorType } from '../constant/error-type';
+import { OFFLINE_TOKEN, ONLINE_ONLY } from '../interceptor/stored-answer';
 import { SessionError } from '../model/session-error';
 import { User } from '../model/user';
 import { UserProfile } from '../model/user-profile';
+import { NetworkStatusProvider } from './network-status.provider';
 import { RestProvider } from './rest.provider';
 import { SharedServiceProvider } from './shared-service.provider';
+
+/** How often an offline session on a device that reports a network tries to sign in online. */
+export const ONLINE_SIGN_IN_RETRY_MS = 30_000;
+
+/** Why a session ended by itself, for the login screen that follows. */
+export interface SessionEnd {
+  /** Who was signed in, for the login screen's user name field. */
+  username: string;
+  /** The text key of the toast that says why. */
+  message: 'SESSION_EXPIRED' | 'SIGN_IN_TO_UPDATE';
+}
+
+interface TypedCredentials {
+  username: string;
+  password: string;
+}
 
 /**
  * Owns the sign-in state. Every failure reaches the caller as a `SessionError` that
@@ -15,15 +34,42 @@ import { SharedServiceProvider } from './shared-service.provider';
  * server fault, a lockout or a lost connection is never reported as a wrong password.
  * Publication is synchronous, so every listener has seen a new sign-in state before
  * the token is written.
+ *
+ * A session ends by itself (`endSession`) once the server refuses its token (a 401 to a
+ * request that carried it, reported by the interceptor), except in the moments between
+ * a successful password change, which ends every session on the server, and that
+ * change's own sign-out. It ends once: later refusals of the same token find it gone.
+ * Nothing stored is removed; the root shows the login screen with the user name filled
+ * in and says why (`takeSessionEnd`).
+ *
+ * A session signed in against the device's record (the offline token) turns into an
+ * online one by itself: the user name and password typed at that sign-in are held in
+ * memory for this alone, never stored or logged, and the sign-in is sent again when the
+ * network comes back, at each data request made while the device reports a network,
+ * and every 30 s meanwhile. Its success replaces the token and drops the credentials;
+ * a refusal (the password was changed elsewhere) ends the session as above.
  */
 @Injectable({ providedIn: 'root' })
 export class UserServiceProvider {
   private readonly rest = inject(RestProvider);
   private readonly shared = inject(SharedServiceProvider);
+  private readonly network = inject(NetworkStatusProvider);
 
   readonly isLoggedUser = new BehaviorSubject<boolean>(false);
   readonly loggedUser = new BehaviorSubject<User | null>(null);
   readonly profileUser = new BehaviorSubject<UserProfile | null>(null);
+
+  /** A token whose refusals no longer end the session: a password change ended it on the server. */
+  private retiredToken: string | undefined;
+  private sessionEnd: SessionEnd | null = null;
+  private offlineCredentials: TypedCredentials | null = null;
+  private onlineSignIn = false;
+  private retryTimer: ReturnType<typeof setInterval> | undefined;
+
+  constructor() {
+    this.network.onReconnect(() => this.renewOnlineSession());
+    inject(DestroyRef).onDestroy(() => this.dropOfflineCredentials());
+  }
 
   login(username: string, password: string): Observable<any> {
     return this.rest.login(username, password).pipe(
@@ -31,16 +77,86 @@ export class UserServiceProvider {
       map((response) => {
         // An answer without a token would sign the family in to nothing but refusals.
         if (typeof response?.jwt !== 'string') throw UserServiceProvider.signInFailure(200);
+        this.sessionEnd = null;
+        this.retiredToken = undefined;
         this.isLoggedUser.next(true);
         this.loggedUser.next(new User(username, username));
         this.shared.jwt = response?.jwt;
+        if (response.jwt === OFFLINE_TOKEN) this.holdForOnlineSignIn({ username, password });
+        else this.dropOfflineCredentials();
         return response;
       }),
     );
   }
 
   logout(): void {
+    this.dropOfflineCredentials();
     this.isLoggedUser.next(false);
+  }
+
+  /**
+   * Ends the session by itself, once, keeping everything stored: the login screen that
+   * follows fills in the user name and says why (see `takeSessionEnd`).
+   */
+  endSession(message: SessionEnd['message']): void {
+    if (!this.isLoggedUser.value) return;
+    this.sessionEnd = { username: this.loggedUser.value?.username ?? '', message };
+    this.shared.jwt = undefined;
+    this.logout();
+  }
+
+  /** Why the latest session ended by itself, once: null after a sign-out of the family's own. */
+  takeSessionEnd(): SessionEnd | null {
+    const end = this.sessionEnd;
+    this.sessionEnd = null;
+    return end;
+  }
+
+  /** The server refused a request that carried `token`: when it is this session's, the session ends. */
+  tokenRefused(token: string): void {
+    if (token === OFFLINE_TOKEN || token !== this.shared.jwt || token === this.retiredToken) return;
+    this.endSession('SESSION_EXPIRED');
+  }
+
+  /**
+   * Tries once more to turn an offline session into an online one, when the device
+   * reports a network and no try is on its way.
+   */
+  renewOnlineSession(): void {
+    const credentials = this.offlineCredentials;
+    if (!credentials || this.onlineSignIn || !this.network.isConnected()) return;
+    this.onlineSignIn = true;
+    const context = new HttpContext().set(ONLINE_ONLY, true);
+    this.rest.login(credentials.username, credentials.password, context).subscribe({
+      next: (response) => {
+        this.onlineSignIn = false;
+        if (this.offlineCredentials !== credentials) return;
+        if (typeof response?.jwt !== 'string' || response.jwt === OFFLINE_TOKEN) return;
+        this.dropOfflineCredentials();
+        this.shared.jwt = response.jwt;
+      },
+      error: (error) => {
+        this.onlineSignIn = false;
+        if (this.offlineCredentials !== credentials) return;
+        const status = UserServiceProvider.statusOf(error);
+        // No answer, a server fault or a lockout: the next try may pass.
+        if (status === 0 || status === 429 || status >= 500) return;
+        this.endSession(status === 401 ? 'SESSION_EXPIRED' : 'SIGN_IN_TO_UPDATE');
+      },
+    });
+  }
+
+  private holdForOnlineSignIn(credentials: TypedCredentials): void {
+    this.dropOfflineCredentials();
+    this.offlineCredentials = credentials;
+    this.retryTimer = setInterval(() => this.renewOnlineSession(), ONLINE_SIGN_IN_RETRY_MS);
+    this.renewOnlineSession();
+  }
+
+  private dropOfflineCredentials(): void {
+    this.offlineCredentials = null;
+    if (this.retryTimer !== undefined) clearInterval(this.retryTimer);
+    this.retryTimer = undefined;
   }
 
   getUser(username: string): Observable<UserProfile> {
@@ -58,7 +174,11 @@ export class UserServiceProvider {
   }
 
   changePassword(currentPassword: string, newPassword: string): Observable<any> {
+    const token = this.shared.jwt;
     return this.rest.setChangePassword(currentPassword, newPassword).pipe(
+      // The server has ended every session of the account, this one included: what is
+      // refused until the sign-out that follows is no expired session.
+      tap(() => (this.retiredToken = token)),
       catchError((error) =>
         throwError(
           (): SessionError => ({

@@ -7,14 +7,20 @@ import { NetworkStatusProvider } from '../../providers/network-status.provider';
 /** A network status that tests switch by hand; like the real one, readers follow its changes. */
 export class FakeNetwork {
   private readonly status = signal(true);
+  private readonly reconnectListeners: (() => void)[] = [];
   get connected(): boolean {
     return this.status();
   }
   set connected(value: boolean) {
+    const before = this.status();
     this.status.set(value);
+    if (value && !before) for (const listener of this.reconnectListeners) listener();
   }
   isConnected(): boolean {
     return this.status();
+  }
+  onReconnect(listener: () => void): void {
+    this.reconnectListeners.push(listener);
   }
 }
 

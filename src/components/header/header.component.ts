@@ -50,6 +50,8 @@ export class HeaderComponent {
   readonly backButton = input(false);
   /** When the answer the screen shows was saved; the offline bar says how old it is. */
   readonly savedAt = input<number | null | undefined>(null);
+  /** True while what the screen shows could not be updated although the device reports a network. */
+  readonly stale = input(false);
 
   protected readonly menuDisabled = signal(true);
   protected readonly countNotification = signal(0);

@@ -109,8 +109,36 @@ describe('AttendanceDetailPage', () => {
     expect(counts().map((line) => line!.split(': ')[1])).toEqual(['0', '0', '0', '0']);
   });
 
+  it('says why there is no summary when the request fails, instead of empty counts, and asks again on "Reintentar"', async () => {
+    const { backend, loading } = configure();
+    const { fixture, element, counts } = await open();
+    backend.expectOne(ApiUrl.ATTENDANCES).flush(null, { status: 500, statusText: 'Error' });
+    await fixture.whenStable();
+    await vi.waitFor(() => expect(loading.dismiss).toHaveBeenCalledTimes(1));
+    expect(element.querySelector('.identity-line')).toBeNull();
+    expect(element.querySelector('.counts')!.hasAttribute('hidden')).toBe(true);
+    expect(element.querySelector('.load-failure-text')?.textContent).toBe('No se pudo cargar la información.');
+    element.querySelector<HTMLElement>('app-load-failure .retry')!.click();
+    backend.expectOne(ApiUrl.ATTENDANCES).flush(SIX);
+    await vi.waitFor(() => expect(element.querySelector('canvas')!.getAttribute('aria-label')).not.toBeNull());
+    fixture.detectChanges();
+    expect(element.querySelector('app-load-failure')).toBeNull();
+    expect(counts().map((line) => line!.split(': ')[1])).toEqual(['6', '1', '3', '2']);
+  });
+
+  it('offline, for a student never opened with network, says that nothing was kept instead of empty labels', async () => {
+    const { network, backend } = configure();
+    network.connected = false;
+    const { fixture, element } = await open();
+    await vi.waitFor(() => {
+      fixture.detectChanges();
+      expect(element.querySelector('.load-failure-text')?.textContent).toBe('No hay datos guardados para esta pantalla.');
+    });
+    expect(element.querySelector('.identity-line')).toBeNull();
+    backend.verify();
+  });
+
   it.each<[string, (backend: HttpTestingController) => void]>([
-    ['fails', (backend) => backend.expectOne(ApiUrl.ATTENDANCES).flush(null, { status: 500, statusText: 'Error' })],
     ['has no body', (backend) => backend.expectOne(ApiUrl.ATTENDANCES).flush(null)],
   ])('closes the spinner and shows no summary and no chart when the request %s', async (_case, answer) => {
     const { backend, loading, loadingController } = configure();

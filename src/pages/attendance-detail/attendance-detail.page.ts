@@ -16,7 +16,8 @@ import { IonContent, LoadingController } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { finalize, firstValueFrom } from 'rxjs';
 import { HeaderComponent } from '../../components/header/header.component';
-import { answerSavedAt } from '../../interceptor/stored-answer';
+import { ShownAnswer } from '../../class/shown-answer';
+import { LoadFailureComponent } from '../../components/load-failure/load-failure.component';
 import { AttendanceDetail } from '../../model/attendance-detail';
 import { toAttendanceDetail } from '../../model/attendance-detail.mapper';
 import { FamilyPerson } from '../../model/family-person';
@@ -31,11 +32,13 @@ const COUNT_KEYS = ['ATTENDANCES_REGISTRIES', 'UNATTENDANCE_JUSTIFIED', 'ATTENDA
  * One student's attendance of this year: the four counts and a doughnut of the three
  * kinds of record with the total in its hole. It asks once, when it loads; without
  * network the answer comes from the one kept on the device, and the spinner is not
- * shown. chart.js is loaded only when there is a summary to draw.
+ * shown. Without a summary to show after a failure, the screen says why instead of
+ * empty counts, with a way to ask again. chart.js is loaded only when there is a
+ * summary to draw.
  */
 @Component({
   selector: 'page-attendance-detail',
-  imports: [IonContent, HeaderComponent, TranslatePipe, CustomTitleCasePipe],
+  imports: [IonContent, HeaderComponent, LoadFailureComponent, TranslatePipe, CustomTitleCasePipe],
   templateUrl: './attendance-detail.page.html',
   styleUrl: './attendance-detail.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -51,8 +54,8 @@ export class AttendanceDetailPage implements OnInit {
 
   protected readonly person = computed(() => this.familyPerson() ?? new FamilyPerson());
   protected readonly attendanceDetail = signal<AttendanceDetail | undefined>(undefined);
-  /** When the attendance answer shown was saved, for the offline bar's age. */
-  protected readonly savedAt = signal<number | null>(null);
+  /** The attendance answer shown: its age for the offline bar, or why there is none. */
+  protected readonly answer = new ShownAnswer();
   /** What a screen reader reads for the chart: the four count lines. */
   protected readonly chartDescription = signal<string | null>(null);
 
@@ -72,6 +75,7 @@ export class AttendanceDetailPage implements OnInit {
   }
 
   loadAttendance(): void {
+    this.answer.retrying();
     const closeLoading = this.network.isConnected() ? this.openLoading() : () => undefined;
     const context = new HttpContext();
     this.attendance
@@ -79,10 +83,10 @@ export class AttendanceDetailPage implements OnInit {
       .pipe(finalize(closeLoading), takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (answer) => {
-          this.savedAt.set(answerSavedAt(context));
+          this.answer.answered(context);
           this.showAttendance(answer);
         },
-        error: () => undefined,
+        error: (error: unknown) => this.answer.failed(error, this.attendanceDetail() !== undefined),
       });
   }
 

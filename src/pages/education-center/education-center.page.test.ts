@@ -44,7 +44,7 @@ async function setup(options: { online?: boolean; id?: number } = {}) {
       { provide: IonNav, useValue: { push: vi.fn(), pop: vi.fn() } },
       { provide: MenuController, useValue: { open: vi.fn() } },
       { provide: LoadingController, useValue: loadingController },
-      { provide: NetworkStatusProvider, useValue: { isConnected: () => options.online ?? true } },
+      { provide: NetworkStatusProvider, useValue: { isConnected: () => options.online ?? true, onReconnect: () => undefined } },
       { provide: PhoneDialerProvider, useValue: dialer },
     ],
   });
@@ -132,8 +132,24 @@ describe('EducationCenterPage', () => {
     expect(element.querySelector('ion-content')!.textContent!.trim()).toBe('Centro educativo inexistente');
   });
 
+  it('after a failure closes the indicator and says so instead of empty labels, and asks again on "Reintentar"', async () => {
+    const { fixture, element, backend, loading, rows, map, enter } = await setup();
+    backend.expectOne(ApiUrl.EDUCATION_CENTER).flush(null, { status: 500, statusText: 'Error' });
+    await fixture.whenStable();
+    await enter();
+    expect(loading.dismiss).toHaveBeenCalled();
+    expect(rows()).toEqual([]);
+    expect(element.querySelector('.load-failure-text')?.textContent).toBe('No se pudo cargar la información.');
+    expect(element.textContent).not.toContain('inexistente');
+    expect(map()).toBeUndefined();
+    element.querySelector<HTMLElement>('app-load-failure .retry')!.click();
+    backend.expectOne(ApiUrl.EDUCATION_CENTER).flush([{ sedPk: 7, sedNombre: 'CENTRO ESCOLAR' }]);
+    await fixture.whenStable();
+    expect(element.querySelector('app-load-failure')).toBeNull();
+    expect(rows()[0]).toMatch(/^Nombre:/);
+  });
+
   it.each([
-    ['a failure', (b: HttpTestingController) => b.expectOne(ApiUrl.EDUCATION_CENTER).flush(null, { status: 500, statusText: 'Error' })],
     ['an answer without a body', (b: HttpTestingController) => b.expectOne(ApiUrl.EDUCATION_CENTER).flush(null)],
   ])('after %s closes the indicator and keeps the empty labels, without the missing-center text or a map', async (_case, reply) => {
     const { fixture, element, backend, loading, rows, map, enter } = await setup();

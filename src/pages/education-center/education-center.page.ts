@@ -9,7 +9,8 @@ import { BrowserUrl } from '../../class/browser-url';
 import { TelUri } from '../../class/tel-uri';
 import { HeaderComponent } from '../../components/header/header.component';
 import { OpenMapsComponent } from '../../components/open-maps/open-maps.component';
-import { answerSavedAt } from '../../interceptor/stored-answer';
+import { ShownAnswer } from '../../class/shown-answer';
+import { LoadFailureComponent } from '../../components/load-failure/load-failure.component';
 import { EducationCenter } from '../../model/education-center';
 import { toEducationCenter } from '../../model/education-center.mapper';
 import { CustomTitleCasePipe } from '../../pipe/custom-title-case.pipe';
@@ -20,13 +21,13 @@ import { spinnerWithoutText } from '../../class/spinner-options';
 
 /**
  * The education center a student was last enrolled at, asked for once when the screen
- * loads (no refresh). An empty answer means the center does not exist; a failure or an
- * answer without a body leaves the rows empty and says nothing. The phone dials through
+ * loads (no refresh). An empty answer means the center does not exist; a failure says
+ * so, with a way to ask again, instead of empty rows. The phone dials through
  * a `tel:` URI built from the number's dialable characters only.
  */
 @Component({
   selector: 'page-education-center',
-  imports: [IonContent, HeaderComponent, OpenMapsComponent, TranslatePipe, CustomTitleCasePipe],
+  imports: [IonContent, HeaderComponent, OpenMapsComponent, LoadFailureComponent, TranslatePipe, CustomTitleCasePipe],
   templateUrl: './education-center.page.html',
   styleUrl: './education-center.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -42,8 +43,9 @@ export class EducationCenterPage implements OnInit {
   readonly id = input<number>();
 
   protected readonly item = signal(new EducationCenter());
-  /** When the center answer shown was saved, for the offline bar's age. */
-  protected readonly savedAt = signal<number | null>(null);
+  /** The center answer shown: its age for the offline bar, or why there is none. */
+  protected readonly answer = new ShownAnswer();
+  private shown = false;
   protected readonly drawMap = signal(false);
   protected readonly doesntExists = signal(false);
   /** The map is placed once the page has entered, when its area has its final size. */
@@ -63,6 +65,7 @@ export class EducationCenterPage implements OnInit {
   }
 
   loadEducationCenter(): void {
+    this.answer.retrying();
     const closeLoading = this.network.isConnected() ? this.openLoading() : () => undefined;
     const context = new HttpContext();
     this.centers
@@ -70,10 +73,10 @@ export class EducationCenterPage implements OnInit {
       .pipe(finalize(closeLoading), takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (answer) => {
-          this.savedAt.set(answerSavedAt(context));
+          this.answer.answered(context);
           this.showCenter(answer);
         },
-        error: () => undefined,
+        error: (error: unknown) => this.answer.failed(error, this.shown),
       });
   }
 
@@ -115,6 +118,7 @@ export class EducationCenterPage implements OnInit {
     }
     const center = answer.map(toEducationCenter).at(-1)!;
     this.item.set(center);
+    this.shown = true;
     if (center.hasPosition) this.drawMap.set(true);
   }
 

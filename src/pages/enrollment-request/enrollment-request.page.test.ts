@@ -29,7 +29,7 @@ async function setup() {
       { provide: MenuController, useValue: { open: vi.fn() } },
       { provide: LoadingController, useValue: loadingController },
       // Offline: the spinner shows all the same.
-      { provide: NetworkStatusProvider, useValue: { isConnected: () => false } },
+      { provide: NetworkStatusProvider, useValue: { isConnected: () => false, onReconnect: () => undefined } },
     ],
   });
   const fixture = TestBed.createComponent(EnrollmentRequestPage);

@@ -6,7 +6,8 @@ import { defineCustomElement as defineSearchbarElement } from '@ionic/core/compo
 import { TranslatePipe } from '@ngx-translate/core';
 import { Subscription, finalize } from 'rxjs';
 import { HeaderComponent } from '../../components/header/header.component';
-import { answerSavedAt } from '../../interceptor/stored-answer';
+import { ShownAnswer } from '../../class/shown-answer';
+import { LoadFailureComponent } from '../../components/load-failure/load-failure.component';
 import { EducationCenter } from '../../model/education-center';
 import { toEducationCenter } from '../../model/education-center.mapper';
 import { CustomTitleCasePipe } from '../../pipe/custom-title-case.pipe';
@@ -24,10 +25,11 @@ export const SEARCH_PAUSE_MS = 1000;
  * spinner closes with it. An empty text searches nothing and leaves the list as it is;
  * any other text, blanks included, is sent exactly as typed. Without network only a
  * text searched before with network finds anything: each search's own answer is kept.
+ * A search that fails, or finds nothing kept, says so with a way to search again.
  */
 @Component({
   selector: 'page-enrollment-request',
-  imports: [IonContent, IonList, IonItem, IonLabel, HeaderComponent, TranslatePipe, CustomTitleCasePipe],
+  imports: [IonContent, IonList, IonItem, IonLabel, HeaderComponent, LoadFailureComponent, TranslatePipe, CustomTitleCasePipe],
   // The search field is Ionic's element itself: its Angular wrapper would bring the whole
   // forms library into the first load.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
@@ -42,8 +44,8 @@ export class EnrollmentRequestPage {
 
   protected readonly searchPause = SEARCH_PAUSE_MS;
   protected readonly searchResult = signal<EducationCenter[]>([]);
-  /** When the answer listed was saved, for the offline bar's age. */
-  protected readonly savedAt = signal<number | null>(null);
+  /** The answer listed: its age for the offline bar, or why there is none. */
+  protected readonly answer = new ShownAnswer();
   private nameToSearch = '';
   private currentSearchSubscription?: Subscription;
 
@@ -58,17 +60,22 @@ export class EnrollmentRequestPage {
     this.currentSearchSubscription?.unsubscribe();
     const closeLoading = this.openLoading();
     this.searchResult.set([]);
-    this.savedAt.set(null);
+    this.answer.retrying();
+    this.answer.savedAt.set(null);
+    this.answer.stale.set(false);
     const context = new HttpContext();
     this.currentSearchSubscription = this.centers
       .findEducationCenter(this.nameToSearch, context)
       .pipe(finalize(closeLoading), takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (answer) => {
-          this.savedAt.set(answerSavedAt(context));
+          this.answer.answered(context);
           if (Array.isArray(answer)) this.searchResult.set([...this.searchResult(), ...answer.map(toEducationCenter)]);
         },
-        error: (error) => console.log('Center search failed, status ' + (error?.status ?? 'unknown')),
+        error: (error) => {
+          console.log('Center search failed, status ' + (error?.status ?? 'unknown'));
+          this.answer.failed(error, false);
+        },
       });
   }
 

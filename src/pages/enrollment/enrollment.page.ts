@@ -10,6 +10,8 @@ import { toFamilyPerson } from '../../model/family-person.mapper';
 import { CustomTitleCasePipe } from '../../pipe/custom-title-case.pipe';
 import { FamilyServiceProvider } from '../../providers/family-service.provider';
 import { ShownAnswerAgeProvider } from '../../providers/shown-answer-age.provider';
+import { KeptAnswer } from '../../class/shown-answer';
+import { HttpContext } from '@angular/common/http';
 
 const REFRESH_DELAY_MS = 1000;
 
@@ -36,6 +38,8 @@ export class EnrollmentPage implements OnInit {
   private readonly family = inject(FamilyServiceProvider);
   private readonly destroyRef = inject(DestroyRef);
   protected readonly ages = inject(ShownAnswerAgeProvider);
+  /** The family answer the record came from, until a reload says more. */
+  protected readonly answer = new KeptAnswer(this.ages.familySavedAt, this.ages.familyStale);
 
   readonly familyPerson = input<FamilyPerson>();
 
@@ -69,12 +73,19 @@ export class EnrollmentPage implements OnInit {
    * request does not ask for.
    */
   updateStudent(): void {
+    const context = new HttpContext();
     this.family
-      .getStudent(this.person().id)
+      .getStudent(this.person().id, context)
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
-        next: (answer) => (Array.isArray(answer) ? answer : []).map(toFamilyPerson),
-        error: (error) => console.log('Student reload failed, status ' + (error?.status ?? 'unknown')),
+        next: (answer) => {
+          this.answer.answered(context);
+          return (Array.isArray(answer) ? answer : []).map(toFamilyPerson);
+        },
+        error: (error) => {
+          console.log('Student reload failed, status ' + (error?.status ?? 'unknown'));
+          this.answer.failed(error);
+        },
       });
   }
 }

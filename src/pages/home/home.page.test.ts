@@ -56,7 +56,7 @@ async function setup(options: { online?: boolean; beforeOpening?: () => void } =
       { provide: IonNav, useValue: nav },
       { provide: MenuController, useValue: { open: vi.fn() } },
       { provide: LoadingController, useValue: loadingController },
-      { provide: NetworkStatusProvider, useValue: { isConnected: () => options.online ?? true } },
+      { provide: NetworkStatusProvider, useValue: { isConnected: () => options.online ?? true, onReconnect: () => undefined } },
     ],
   });
   const published: unknown[] = [];
@@ -182,15 +182,15 @@ describe('HomePage', () => {
   });
 
   it.each([
-    ['a family without students', [], 'No hay estudiantes vinculados a esta cuenta.'],
-    ['an answer without a body', null, null],
-  ])('stores an empty student list and publishes nothing for %s', async (_case, answer, line) => {
+    ['a family without students', [], 'No hay estudiantes vinculados a esta cuenta.', [0]],
+    ['an answer without a body', null, null, []],
+  ])('stores an empty student list for %s, and empties the bell only when the family has no student', async (_case, answer, line, counts) => {
     const { backend, published, names, notificationRequests, render } = await setup();
     backend.expectOne(ApiUrl.FAMILY).flush(answer);
     expect(stored(Persistence.STUDENTS_KEY)).toEqual([]);
     expect(await names()).toEqual([]);
     expect(await notificationRequests()).toEqual([]);
-    expect(published).toEqual([]);
+    expect(published).toEqual(counts);
     expect((await render()).querySelector('.no-students')?.textContent ?? null).toBe(line);
   });
 
@@ -221,7 +221,9 @@ describe('HomePage', () => {
     online.backend.expectOne(ApiUrl.FAMILY).flush(null, { status: 500, statusText: 'Error' });
     await vi.waitFor(() => expect(online.loading.dismiss).toHaveBeenCalledTimes(2));
     expect(await online.names()).toEqual(['Pérez ,Ana ']);
-    expect(Persistence.getText(Persistence.STUDENTS_KEY)).toBeNull();
+    // A failed load replaces nothing: the stored list stays, and the bar says it could not update.
+    expect(stored(Persistence.STUDENTS_KEY)).toEqual([{ nie: 101, firstName: 'ANA ', lastName: 'PÉREZ ' }]);
+    expect((await online.render()).querySelector('app-offline-bar')!.textContent).toContain('No se pudo actualizar');
     TestBed.resetTestingModule();
 
     const offline = await setup({ online: false });
@@ -340,10 +342,9 @@ describe('HomePage with the offline interceptor', () => {
     TestBed.inject(EventsProvider).subscribe('toggleMenu').subscribe((count) => published.push(count));
     const offline = TestBed.createComponent(HomePage);
     offline.detectChanges();
-    await vi.waitFor(() => expect(stored(Persistence.NOTIFICATION_KEY)).toHaveLength(7));
+    await vi.waitFor(() => expect(published.at(-1)).toBe(7));
     backend.expectNone(() => true);
 
-    expect(published.at(-1)).toBe(7);
     expect(stored(Persistence.NOTIFICATION_KEY).map((n: any) => n.nie).sort()).toEqual([101, 101, 103, 103, 103, 103, 103]);
     await offline.whenStable();
     const bar = (offline.nativeElement as HTMLElement).querySelector('app-offline-bar')!;

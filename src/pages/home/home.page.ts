@@ -20,7 +20,10 @@ import { afterNextFrame } from '../../class/next-task';
 import { inSlices } from '../../class/in-slices';
 import { NotificationGathering } from '../../class/notification-gathering';
 import { StoredLists } from '../../class/stored-lists';
-import { answerSavedAt } from '../../interceptor/stored-answer';
+import { answerIsFallback, answerSavedAt } from '../../interceptor/stored-answer';
+import { GatheringEnd, GatheringOutcome } from '../../class/gathering-outcome';
+import { ShownAnswer } from '../../class/shown-answer';
+import { LoadFailureComponent } from '../../components/load-failure/load-failure.component';
 import { FamilyPerson } from '../../model/family-person';
 import { toFamilyPerson, toStudentSummary } from '../../model/family-person.mapper';
 import { StudentSummary } from '../../model/student-summary';
@@ -47,11 +50,13 @@ const BY_NAME = Global.fieldSorter(['lastName', 'secondAp', 'firstName', 'second
 /**
  * The family home: the students in name order, and every student's notifications
  * gathered into the device's store for the notifications screen while the bell counts
- * them. Each load starts the stored lists afresh; answers of an earlier gathering still
- * on their way when a new one starts (an earlier load, a refresh of the notifications
- * screen) are dropped, so no student's notifications are stored twice. A gathering goes
- * on when the screen is left, until it is replaced or the session ends. The offline
- * bar shows the age of the family answer.
+ * them. Each load replaces the stored lists once its answers arrive, never before: a
+ * load whose requests fail keeps the students shown, the stored lists and the bell, and
+ * says it could not update them; with nothing to show it says why, with a way to ask
+ * again. Answers of an earlier gathering still on their way when a new one starts (an
+ * earlier load, a refresh of the notifications screen) are dropped, so no student's
+ * notifications are stored twice. A gathering goes on when the screen is left, until it
+ * is replaced or the session ends. The offline bar shows the age of the family answer.
  *
  * A large family is listed in steps: its first rows, then ten more after each painted
  * frame. Making all 50 rows of the largest family in one go held the first row back by
@@ -59,7 +64,7 @@ const BY_NAME = Global.fieldSorter(['lastName', 'secondAp', 'firstName', 'second
  */
 @Component({
   selector: 'page-home',
-  imports: [IonContent, IonList, IonRefresher, IonRefresherContent, HeaderComponent, PersonItemComponent, TranslatePipe],
+  imports: [IonContent, IonList, IonRefresher, IonRefresherContent, HeaderComponent, PersonItemComponent, LoadFailureComponent, TranslatePipe],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -82,6 +87,8 @@ export class HomePage implements OnInit {
   private listing = 0;
   /** Set by an answer without any student; a failed load leaves it as it was. */
   protected readonly noStudents = signal(false);
+  /** Why the screen has no students to show after a failed load. */
+  protected readonly answer = new ShownAnswer();
 
   private listNie: StudentSummary[] = [];
   private countNotification = 0;
@@ -101,12 +108,10 @@ export class HomePage implements OnInit {
   loadFamily(): void {
     this.newLoad.next();
     this.gatheringEnded = this.family.startGathering();
-    StoredLists.removeNotifications();
-    StoredLists.removeStudents();
+    this.answer.retrying();
     this.countNotification = 0;
     this.listNie = [];
     this.notificationAges = [];
-    this.ages.notificationsSavedAt.set(null);
     let settled = false;
     let closeLoading = () => {};
 
@@ -124,9 +129,10 @@ export class HomePage implements OnInit {
       .subscribe({
         next: (answer) => {
           this.ages.familySavedAt.set(answerSavedAt(context));
+          this.ages.familyStale.set(answerIsFallback(context));
           this.showFamily(answer);
         },
-        error: () => undefined,
+        error: (error: unknown) => this.onFamilyFailed(error),
       });
     // An answer the sign-in asked for early may already be here: nothing to wait for.
     if (!settled && this.network.isConnected()) closeLoading = this.openLoading();
@@ -136,7 +142,13 @@ export class HomePage implements OnInit {
     this.nav.push(PersonHomePage, { person });
   }
 
-  getNotificationByStudent(nie: number | undefined, firstName: string, lastName: string, estPk?: number): void {
+  getNotificationByStudent(
+    nie: number | undefined,
+    firstName: string,
+    lastName: string,
+    estPk?: number,
+    outcome = new GatheringOutcome(1, () => undefined, () => undefined),
+  ): void {
     const student: StudentSummary = { nie, firstName, lastName, estPk };
     const context = new HttpContext();
     this.family
@@ -144,11 +156,12 @@ export class HomePage implements OnInit {
       .pipe(takeUntil(this.gatheringEnded))
       .subscribe({
         next: (answer) => {
+          outcome.answer(context);
           this.notificationAges.push(answerSavedAt(context));
           this.ages.notificationsSavedAt.set(oldestSavedAt(this.notificationAges));
           this.countNotification = this.gathering.gatherCounting(answer, student, this.countNotification);
         },
-        error: () => undefined,
+        error: (error: unknown) => outcome.fail(error),
       });
   }
 
@@ -181,22 +194,64 @@ export class HomePage implements OnInit {
         this.listNie.push(summary);
         fresh.push(person);
       }
-      // After the first rows are painted, and in slices: starting 50 requests takes
-      // tens of milliseconds that the students would otherwise wait behind.
-      from(afterNextFrame())
-        .pipe(
-          switchMap(() =>
-            inSlices(asked, ({ summary, id }) => this.getNotificationByStudent(summary.nie, summary.firstName, summary.lastName, id)),
-          ),
-          takeUntil(this.gatheringEnded),
-        )
-        .subscribe();
+      this.gatherNotifications(asked);
       this.rowCount.set(FIRST_ROWS);
       this.familyList.set(fresh.sort(BY_NAME));
       this.noStudents.set(fresh.length === 0);
       this.addRowsAfterPaint();
     }
     StoredLists.saveStudents(this.listNie);
+  }
+
+  /**
+   * Asks for every student's notifications. The stored list gives way to this
+   * gathering's answers when the first of them arrives; until then, and for good when
+   * every request fails, the list and the bell stay as they were.
+   */
+  private gatherNotifications(asked: { summary: StudentSummary; id?: number }[]): void {
+    // A student without a NIE is asked nothing (see the request layer), so is never waited for.
+    const withNie = asked.filter(({ summary }) => summary.nie !== undefined);
+    this.ages.notificationsStale.set(false);
+    this.ages.notificationsFailure.set(null);
+    if (withNie.length === 0) {
+      StoredLists.removeNotifications();
+      this.ages.notificationsSavedAt.set(null);
+      this.events.publish('toggleMenu', 0);
+      return;
+    }
+    const outcome = new GatheringOutcome(
+      withNie.length,
+      () => StoredLists.removeNotifications(),
+      (end) => this.onGatheringEnded(end),
+    );
+    // After the first rows are painted, and in slices: starting 50 requests takes
+    // tens of milliseconds that the students would otherwise wait behind.
+    from(afterNextFrame())
+      .pipe(
+        switchMap(() =>
+          inSlices(withNie, ({ summary, id }) =>
+            this.getNotificationByStudent(summary.nie, summary.firstName, summary.lastName, id, outcome),
+          ),
+        ),
+        takeUntil(this.gatheringEnded),
+      )
+      .subscribe();
+  }
+
+  private onGatheringEnded(end: GatheringEnd): void {
+    this.ages.notificationsStale.set(end.stale);
+    if (end.answered > 0) return;
+    // Nothing came: what was stored before is still what the bell counts.
+    this.ages.notificationsFailure.set(StoredLists.notificationCount() === 0 ? end.failure : null);
+    if (StoredLists.hasNotifications()) this.events.publish('toggleMenu', StoredLists.notificationCount());
+  }
+
+  /** The family request failed: the students shown stay, or the screen says why there are none. */
+  private onFamilyFailed(error: unknown): void {
+    const showing = this.familyList().length > 0;
+    this.answer.failed(error, showing);
+    if (showing) this.ages.familyStale.set(true);
+    if (StoredLists.hasNotifications()) this.events.publish('toggleMenu', StoredLists.notificationCount());
   }
 
   /** After each painted frame, ten more rows, until every student has one. */

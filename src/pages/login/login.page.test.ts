@@ -41,7 +41,7 @@ async function setup(options: Options = {}) {
       { provide: LoadingController, useValue: loadingController },
       { provide: ToastController, useValue: toastController },
       { provide: UserServiceProvider, useValue: session },
-      { provide: NetworkStatusProvider, useValue: { isConnected: () => options.connected ?? true } },
+      { provide: NetworkStatusProvider, useValue: { isConnected: () => options.connected ?? true, onReconnect: () => undefined } },
     ],
   });
   const fixture = TestBed.createComponent(LoginPage);

@@ -1,5 +1,5 @@
 import { UpperCasePipe } from '@angular/common';
-import { CUSTOM_ELEMENTS_SCHEMA, Component, inject, signal } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, OnInit, inject, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonNav } from '@ionic/angular/ion-nav';
@@ -51,13 +51,16 @@ const NEXT_SCREENS: Record<NextScreen, ScreenName> = {
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
 })
-export class LoginPage {
+export class LoginPage implements OnInit {
   private readonly nav = inject(IonNav);
   private readonly userService = inject(UserServiceProvider);
   private readonly network = inject(NetworkStatusProvider);
   private readonly translate = inject(TranslateService);
   private readonly overlays = inject(OverlayProvider);
   private readonly family = inject(FamilyServiceProvider);
+
+  /** The user name to start with: the family's own, after its session ended by itself. */
+  readonly username = input<string>();
 
   protected readonly form = new SignInFields();
   protected readonly submitAttempt = signal(false);
@@ -70,6 +73,11 @@ export class LoginPage {
 
   constructor() {
     makeInTasks([this.headerMade, this.formMade]);
+  }
+
+  ngOnInit(): void {
+    const username = this.username();
+    if (username) this.form.controls.username.value.set(username);
   }
 
   /**

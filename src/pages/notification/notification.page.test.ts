@@ -31,7 +31,7 @@ async function setup(options: { connected?: boolean; before?: () => void } = {})
       provideHttpClient(),
       provideHttpClientTesting(),
       provideTestTexts(),
-      { provide: NetworkStatusProvider, useValue: { isConnected: () => options.connected ?? true } },
+      { provide: NetworkStatusProvider, useValue: { isConnected: () => options.connected ?? true, onReconnect: () => undefined } },
       { provide: IonNav, useValue: { push: vi.fn(), pop: vi.fn() } },
       { provide: MenuController, useValue: { open: vi.fn() } },
     ],
@@ -110,8 +110,9 @@ describe('NotificationPage', () => {
     expect(await entries()).toHaveLength(1);
 
     refresh();
-    expect(await emptyState()).toBe('Sin notificaciones');
-    expect(Persistence.getText(Persistence.NOTIFICATION_KEY)).toBeNull();
+    // Until the first answer of the refresh is in, what was shown and stored stays.
+    expect(await entries()).toHaveLength(1);
+    expect(Persistence.getText(Persistence.NOTIFICATION_KEY)).not.toBeNull();
     const [forAna, forLuis] = backend.match(ApiUrl.ALERTS);
     expect([forAna, forLuis].map((r) => JSON.parse(r.request.body).nie)).toEqual([101, 102]);
 
@@ -203,6 +204,40 @@ describe('NotificationPage', () => {
     expect(published).toEqual([1]);
   });
 
+  it.each<[string, number[]]>([
+    ['a server fault', [500, 503]],
+    ['no answer', [0, 0]],
+  ])('keeps the list, the bell and the stored notifications when every request of a pull gets %s, and says it could not update', async (_case, statuses) => {
+    Persistence.setJson(Persistence.STUDENTS_KEY, [ANA, LUIS]);
+    const kept = [storedNotification(ANA, 'vieja', '2020-01-01T00:00:00')];
+    Persistence.setJson(Persistence.NOTIFICATION_KEY, kept);
+    const { fixture, backend, published, entries, refresh } = await setup();
+    refresh();
+    backend.match(ApiUrl.ALERTS).forEach((request, i) =>
+      statuses[i] === 0 ? request.error(new ProgressEvent('error')) : request.flush(null, { status: statuses[i], statusText: 'x' }),
+    );
+    expect(await entries()).toHaveLength(1);
+    expect(published).toEqual([]);
+    StoredLists.flush();
+    expect(JSON.parse(Persistence.getText(Persistence.NOTIFICATION_KEY)!)).toEqual(kept);
+    expect((fixture.nativeElement as HTMLElement).querySelector('app-offline-bar')!.textContent).toContain('No se pudo actualizar');
+  });
+
+  it('says that it could not load them, with a way to ask again, when a pull with nothing shown fails', async () => {
+    Persistence.setJson(Persistence.STUDENTS_KEY, [ANA]);
+    const { fixture, backend, entries, emptyState, refresh } = await setup();
+    refresh();
+    backend.expectOne(ApiUrl.ALERTS).flush(null, { status: 503, statusText: 'x' });
+    await fixture.whenStable();
+    const element = fixture.nativeElement as HTMLElement;
+    expect(element.querySelector('.load-failure-text')?.textContent).toBe('No se pudo cargar la información.');
+    expect(await emptyState()).toBeNull();
+    element.querySelector<HTMLElement>('app-load-failure .retry')!.click();
+    backend.expectOne(ApiUrl.ALERTS).flush(answer('2026-03-01T10:00:00'));
+    expect(await entries()).toHaveLength(1);
+    expect(element.querySelector('app-load-failure')).toBeNull();
+  });
+
   it('ends in the empty state, publishing nothing, when no stored student has notifications', async () => {
     Persistence.setJson(Persistence.STUDENTS_KEY, [ANA, LUIS]);
     const { backend, published, emptyState, refresh } = await setup();
@@ -214,14 +249,13 @@ describe('NotificationPage', () => {
     expect(published).toEqual([]);
   });
 
-  it('empties the screen but keeps the stored notifications when no student list is stored', async () => {
+  it('keeps the screen and the stored notifications when no student list is stored', async () => {
     const kept = [storedNotification(ANA, 'vieja', '2020-01-01T00:00:00')];
     Persistence.setJson(Persistence.NOTIFICATION_KEY, kept);
-    const { backend, entries, emptyState, refresh } = await setup();
+    const { backend, entries, refresh } = await setup();
     expect(await entries()).toHaveLength(1);
     refresh();
-    expect(await emptyState()).toBe('Sin notificaciones');
-    expect(await entries()).toEqual([]);
+    expect(await entries()).toHaveLength(1);
     backend.expectNone(ApiUrl.ALERTS);
     StoredLists.flush();
     expect(JSON.parse(Persistence.getText(Persistence.NOTIFICATION_KEY)!)).toEqual(kept);

@@ -11,6 +11,8 @@ import { inSlices } from '../../class/in-slices';
 import { NotificationGathering } from '../../class/notification-gathering';
 import { StoredLists } from '../../class/stored-lists';
 import { answerSavedAt } from '../../interceptor/stored-answer';
+import { GatheringOutcome } from '../../class/gathering-outcome';
+import { LoadFailureComponent } from '../../components/load-failure/load-failure.component';
 import { NotificationStudent } from '../../model/notification-student';
 import { StudentSummary } from '../../model/student-summary';
 import { EventsProvider } from '../../providers/events.provider';
@@ -34,7 +36,10 @@ const NEAR_END_PX = 1200;
  * The notifications of all the family's students, newest first. It opens on the list
  * the family home stored; a refresh asks again for every stored student, and answers
  * of an earlier gathering still on their way (an earlier refresh, the family home's
- * load) are dropped so that none is stored twice. A refresh goes on when the screen is
+ * load) are dropped so that none is stored twice. The list shown and stored gives way
+ * to the refresh's answers when the first arrives: a refresh whose requests all fail
+ * keeps it and says it could not update it, and with nothing to show (here or after the
+ * family home's gathering) the screen says why, with a way to ask again. A refresh goes on when the screen is
  * left, until every student's answer is in, another gathering starts or the session ends.
  * The offline bar shows the age of the oldest notification answer gathered, by the
  * family home for the stored list or by this screen's latest refresh.
@@ -48,7 +53,7 @@ const NEAR_END_PX = 1200;
  */
 @Component({
   selector: 'page-notification',
-  imports: [IonContent, IonList, IonRefresher, IonRefresherContent, HeaderComponent, TranslatePipe, NotificationDatePipe],
+  imports: [IonContent, IonList, IonRefresher, IonRefresherContent, HeaderComponent, LoadFailureComponent, TranslatePipe, NotificationDatePipe],
   templateUrl: './notification.page.html',
   styleUrl: './notification.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -103,25 +108,43 @@ export class NotificationPage implements OnInit {
 
   getStudents(): void {
     this.gatheringEnded = this.family.startGathering();
-    this.notificationList.set([]);
-    this.rowCount.set(FIRST_ROWS);
     this.answerAges = [];
+    this.ages.notificationsFailure.set(null);
+    this.ages.notificationsStale.set(false);
     if (!StoredLists.hasStudents()) return;
-    const students = StoredLists.students();
+    // A student without a NIE is asked nothing (see the request layer), so is never waited for.
+    const students = StoredLists.students().filter((student) => student.nie !== undefined);
     // Which student each stored notification belonged to, so that the one answer kept
     // for offline use is not shown under every student's name.
     const keys = StoredLists.studentKeysByNie();
     this.knownKeys = new Set(keys.values());
-    StoredLists.removeNotifications();
+    const outcome = new GatheringOutcome(
+      students.length,
+      () => {
+        StoredLists.removeNotifications();
+        this.notificationList.set([]);
+        this.rowCount.set(FIRST_ROWS);
+      },
+      (end) => {
+        this.ages.notificationsStale.set(end.stale);
+        if (end.answered === 0 && this.notificationList().length === 0) this.ages.notificationsFailure.set(end.failure);
+      },
+    );
     // In slices: starting 50 requests in one task was the longest task of a refresh.
     inSlices(students, (student) =>
-      this.getNotificationByStudent(student.nie, student.firstName, student.lastName, student.nie === undefined ? undefined : keys.get(student.nie)),
+      this.getNotificationByStudent(student.nie, student.firstName, student.lastName, keys.get(student.nie!), outcome),
     )
       .pipe(takeUntil(this.gatheringEnded))
       .subscribe();
   }
 
-  getNotificationByStudent(nie: number | undefined, firstName: string, lastName: string, estPk?: number): void {
+  getNotificationByStudent(
+    nie: number | undefined,
+    firstName: string,
+    lastName: string,
+    estPk?: number,
+    outcome = new GatheringOutcome(1, () => undefined, () => undefined),
+  ): void {
     const student: StudentSummary = { nie, firstName, lastName, estPk };
     const context = new HttpContext();
     this.family
@@ -129,13 +152,14 @@ export class NotificationPage implements OnInit {
       .pipe(takeUntil(this.gatheringEnded))
       .subscribe({
         next: (answer) => {
+          outcome.answer(context);
           this.answerAges.push(answerSavedAt(context));
           this.ages.notificationsSavedAt.set(oldestSavedAt(this.answerAges));
           // The gathering re-reads and re-sorts the whole stored list, as loading it again would.
           const list = this.gathering.gatherSorted(answer, student, this.knownKeys);
           if (list) this.notificationList.set(list);
         },
-        error: () => undefined,
+        error: (error: unknown) => outcome.fail(error),
       });
   }
 

@@ -13,6 +13,8 @@ import { toFamilyPerson } from '../../model/family-person.mapper';
 import { CustomTitleCasePipe } from '../../pipe/custom-title-case.pipe';
 import { FamilyServiceProvider } from '../../providers/family-service.provider';
 import { ShownAnswerAgeProvider } from '../../providers/shown-answer-age.provider';
+import { KeptAnswer } from '../../class/shown-answer';
+import { HttpContext } from '@angular/common/http';
 import { AttendanceDetailPage } from '../attendance-detail/attendance-detail.page';
 import { ScoringDetailPage } from '../scoring-detail/scoring-detail.page';
 
@@ -57,6 +59,8 @@ export class PersonHomePage {
   private readonly family = inject(FamilyServiceProvider);
   private readonly destroyRef = inject(DestroyRef);
   protected readonly ages = inject(ShownAnswerAgeProvider);
+  /** The family answer the record came from, until a reload says more. */
+  protected readonly answer = new KeptAnswer(this.ages.familySavedAt, this.ages.familyStale);
 
   readonly person = input<FamilyPerson>();
 
@@ -109,12 +113,19 @@ export class PersonHomePage {
    * would lack the education center, which the single-student request does not ask for.
    */
   updateStudent(): void {
+    const context = new HttpContext();
     this.family
-      .getStudent(this.item().id)
+      .getStudent(this.item().id, context)
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
-        next: (answer) => (Array.isArray(answer) ? answer : []).map(toFamilyPerson),
-        error: (error) => console.log('Student reload failed, status ' + (error?.status ?? 'unknown')),
+        next: (answer) => {
+          this.answer.answered(context);
+          return (Array.isArray(answer) ? answer : []).map(toFamilyPerson);
+        },
+        error: (error) => {
+          console.log('Student reload failed, status ' + (error?.status ?? 'unknown'));
+          this.answer.failed(error);
+        },
       });
   }
 

@@ -70,8 +70,23 @@ describe('ScoringDetailPage', () => {
     await vi.waitFor(() => expect(loading.dismiss).toHaveBeenCalledTimes(1));
   });
 
+  it.each<[string, (backend: HttpTestingController) => void, string]>([
+    ['gets no answer', (b) => b.expectOne(URL).flush(null, { status: 0, statusText: 'Unknown Error' }), 'No se pudo cargar la información.'],
+  ])('closes the spinner and says why there are no scores when the request %s, with a way to ask again', async (_case, answer, said) => {
+    const { fixture, element, lines, empty, loading, backend } = await setup();
+    answer(backend);
+    await fixture.whenStable();
+    expect(lines()).toEqual([]);
+    expect(empty()).toBeUndefined();
+    expect(element.querySelector('.load-failure-text')?.textContent).toBe(said);
+    await vi.waitFor(() => expect(loading.dismiss).toHaveBeenCalledTimes(1));
+    element.querySelector<HTMLElement>('app-load-failure .retry')!.click();
+    backend.expectOne(URL).flush([]);
+    await fixture.whenStable();
+    expect(empty()).toBe('Sin calificaciones disponibles');
+  });
+
   it.each<[string, (backend: HttpTestingController) => void]>([
-    ['fails (as it does without network: the answer is never kept)', (b) => b.expectOne(URL).flush(null, { status: 0, statusText: 'Unknown Error' })],
     ['has no body', (b) => b.expectOne(URL).flush(null)],
     ['holds no element with a subject', (b) => b.expectOne(URL).flush([{ uccValor: 7 }, null])],
   ])('closes the spinner and keeps the empty text when the request %s', async (_case, answer) => {

@@ -1,11 +1,14 @@
 import { TitleCasePipe } from '@angular/common';
+import { HttpContext } from '@angular/common/http';
 import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, input, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton, IonContent, LoadingController, PopoverController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { finalize } from 'rxjs';
 import { HeaderComponent } from '../../components/header/header.component';
+import { LoadFailureComponent } from '../../components/load-failure/load-failure.component';
 import { ScoreAllComponent } from '../../components/score-all/score-all.component';
+import { ShownAnswer } from '../../class/shown-answer';
 import { FamilyPerson } from '../../model/family-person';
 import { ScoringDetail } from '../../model/scoring-detail';
 import { toScoreLines } from '../../model/scoring.mapper';
@@ -15,14 +18,15 @@ import { ScoringServiceProvider } from '../../providers/scoring-service.provider
 const LOADING_LIMIT_MS = 10000;
 
 /**
- * The latest score of each subject of one student this year, by subject name. The
- * answer is never kept on the device, so without network the request fails and the
- * screen shows its empty text; the spinner closes on every outcome, and by itself
+ * The latest score of each subject of one student this year, by subject name. Without
+ * network the answer kept from the last visit with network is shown; with nothing kept,
+ * or after a failure, the screen says so with a way to ask again, and keeps its empty
+ * text for an answer without scores. The spinner closes on every outcome, and by itself
  * after 10 s at most.
  */
 @Component({
   selector: 'page-scoring-detail',
-  imports: [IonContent, IonButton, HeaderComponent, TranslatePipe, CustomTitleCasePipe, TitleCasePipe],
+  imports: [IonContent, IonButton, HeaderComponent, LoadFailureComponent, TranslatePipe, CustomTitleCasePipe, TitleCasePipe],
   templateUrl: './scoring-detail.page.html',
   styleUrl: './scoring-detail.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -41,6 +45,8 @@ export class ScoringDetailPage implements OnInit {
   protected readonly person = computed(() => this.familyPerson() ?? new FamilyPerson());
   protected readonly scores = signal<ScoringDetail[] | undefined>(undefined);
   protected readonly showScores = computed(() => (this.scores()?.length ?? 0) > 0);
+  /** The scores answer shown: its age for the offline bar, or why there is none. */
+  protected readonly answer = new ShownAnswer();
 
   private closeLoading?: () => void;
 
@@ -49,19 +55,22 @@ export class ScoringDetailPage implements OnInit {
   }
 
   loadScores(): void {
+    this.answer.retrying();
     this.showLoading('', LOADING_LIMIT_MS);
+    const context = new HttpContext();
     this.scoring
-      .getScoring(new Date().getFullYear(), this.person().id)
+      .getScoring(new Date().getFullYear(), this.person().id, context)
       .pipe(
         finalize(() => this.dismissLoading()),
         takeUntilDestroyed(this.destroyRef),
       )
       .subscribe({
         next: (answer) => {
+          this.answer.answered(context);
           // An answer without body leaves the lines as they were.
           if (answer !== null && answer !== undefined) this.scores.set(toScoreLines(answer));
         },
-        error: () => undefined,
+        error: (error: unknown) => this.answer.failed(error, this.scores() !== undefined),
       });
   }
 
