@@ -88,10 +88,12 @@ test("offline, every screen shows its own last answer under the offline bar with
     await backToHome(page);
   }
 
-  // Never visited with network: nothing to show, rather than another student's counts.
+  // Never visited with network: it says that nothing was kept, rather than another
+  // student's counts or empty labels.
   const unseen = await attendanceOf(page, 2, false);
   expect(unseen.name).not.toBe(online[0].name);
-  expect(unseen.counts).toEqual(['', '', '', '']);
+  await expect(visiblePage(page).locator('.load-failure-text')).toHaveText('No hay datos guardados para esta pantalla.');
+  await expect(visiblePage(page).locator('.counts')).toBeHidden();
   await expect(offlineBar(page)).toHaveText('Sin conexión');
   await page.screenshot({ path: testInfo.outputPath('offline-attendance-unseen.png') });
 
@@ -141,6 +143,7 @@ test("offline, a student's school is that school's own answer and a search finds
   await page.screenshot({ path: testInfo.outputPath('offline-search.png') });
 
   await search.locator('ion-searchbar input').fill('Instituto');
+  await expect(search.locator('.load-failure-text')).toHaveText('No hay datos guardados para esta pantalla.');
   await expect(offlineBar(page)).toHaveText('Sin conexión');
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await expect(search.locator('ion-item.center')).toHaveCount(0);

@@ -107,11 +107,12 @@ test('the score detail of Matemática folds its two first recoveries into one ro
   await expectScreen(page, 'page-scoring-detail');
 });
 
-test('without network the scoring screen shows its empty text and the score detail an empty table, with no spinner left open', async ({ page, context }, testInfo) => {
+test('without network, scores never seen with network say that nothing was kept, in the screen and in the score detail, with no spinner left open', async ({ page, context }, testInfo) => {
   await openStudent(page, VALERIA.index);
   await context.setOffline(true);
   const screen = await openEntry(page, 'Calificaciones', 'page-scoring-detail');
-  await expect(screen.locator('.empty')).toHaveText('Sin calificaciones disponibles');
+  await expect(screen.locator('.load-failure-text')).toHaveText('No hay datos guardados para esta pantalla.');
+  await expect(screen.locator('.empty')).toHaveCount(0);
   await expect(screen.locator('.score-line')).toHaveCount(0);
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await page.screenshot({ path: testInfo.outputPath('scoring-offline.png') });
@@ -124,6 +125,7 @@ test('without network the scoring screen shows its empty text and the score deta
   await online.locator('.score-line').first().getByRole('button', { name: 'Ver todas las notas' }).click();
   const popover = page.locator('ion-popover app-score-all');
   await expect(popover.locator('h2')).toBeVisible();
+  await expect(popover.locator('.load-failure-text')).toHaveText('No hay datos guardados para esta pantalla.');
   await expect(popover.locator('tr')).toHaveCount(0);
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await expect(visiblePage(page)).toHaveCount(1);

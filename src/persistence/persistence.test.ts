@@ -85,6 +85,18 @@ describe('Persistence', () => {
   });
 
   it.each([
+    ['another user', 'cambio.clave', false],
+    ['the same user', 'familia.demo', true],
+  ])("removes the previous user's record at once when %s signs in, before the new hash is made", async (_case, username, kept) => {
+    await Persistence.saveLastLoginRequest('familia.demo', 'Familia2026');
+    const saving = Persistence.saveLastLoginRequest(username, 'Temporal2026');
+    // While the new hash is being made, the old password opens nothing of another family.
+    expect(await Persistence.checkLastLogin('familia.demo', 'Familia2026')).toBe(kept);
+    await saving;
+    expect(await Persistence.checkLastLogin(username, 'Temporal2026')).toBe(true);
+  });
+
+  it.each([
     ['another password', 'familia.demo', 'Familia2027'],
     ['a user name differing only in case', 'Familia.Demo', 'Familia2026'],
     ['another user', 'cambio.clave', 'Familia2026'],
