@@ -1,7 +1,7 @@
 import { HttpContext } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, ReplaySubject, Subject, Subscription, defer, of, tap } from 'rxjs';
-import { ANSWER_SAVED_AT } from '../interceptor/stored-answer';
+import { ANSWER_FALLBACK, ANSWER_SAVED_AT } from '../interceptor/stored-answer';
 import { RestProvider } from './rest.provider';
 import { SharedServiceProvider } from './shared-service.provider';
 import { UserServiceProvider } from './user-service.provider';
@@ -75,7 +75,12 @@ export class FamilyServiceProvider {
       early?.request.unsubscribe();
       return this.rest.getFamily(context);
     }
-    return early.answer.pipe(tap(() => context?.set(ANSWER_SAVED_AT, early.context.get(ANSWER_SAVED_AT))));
+    return early.answer.pipe(
+      tap(() => {
+        context?.set(ANSWER_SAVED_AT, early.context.get(ANSWER_SAVED_AT));
+        context?.set(ANSWER_FALLBACK, early.context.get(ANSWER_FALLBACK));
+      }),
+    );
   }
 
   /** Sends the family request now, for the next `get` of this session to take. */

@@ -217,7 +217,8 @@ describe('NotificationPage', () => {
       statuses[i] === 0 ? request.error(new ProgressEvent('error')) : request.flush(null, { status: statuses[i], statusText: 'x' }),
     );
     expect(await entries()).toHaveLength(1);
-    expect(published).toEqual([]);
+    // The bell of this screen's own header learns the count that still holds.
+    expect(published).toEqual([1]);
     StoredLists.flush();
     expect(JSON.parse(Persistence.getText(Persistence.NOTIFICATION_KEY)!)).toEqual(kept);
     expect((fixture.nativeElement as HTMLElement).querySelector('app-offline-bar')!.textContent).toContain('No se pudo actualizar');

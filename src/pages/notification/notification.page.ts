@@ -127,7 +127,10 @@ export class NotificationPage implements OnInit {
       },
       (end) => {
         this.ages.notificationsStale.set(end.stale);
-        if (end.answered === 0 && this.notificationList().length === 0) this.ages.notificationsFailure.set(end.failure);
+        if (end.answered > 0) return;
+        // Nothing came: what was stored before is still what the bell counts.
+        if (this.notificationList().length === 0) this.ages.notificationsFailure.set(end.failure);
+        if (StoredLists.hasNotifications()) this.events.publish('toggleMenu', StoredLists.notificationCount());
       },
     );
     // In slices: starting 50 requests in one task was the longest task of a refresh.
