@@ -23,6 +23,7 @@ export default async function seguridadRoutes(app: FastifyInstance, opts: Seguri
   const { store, throttle } = opts;
   addLatency(app, opts.latencyMs);
   app.addHook('onRequest', bearerCheck(store, opts.signer));
+  const api = app.withTypeProvider<JsonSchemaToTsProvider>();
 
   app.get('/usuarios/me', async (request) => {
     const user = store.userByKey(request.sessionUser!.usuPk)!;
@@ -36,7 +37,7 @@ export default async function seguridadRoutes(app: FastifyInstance, opts: Seguri
   });
 
   // The app sends both passwords as lower-case SHA-256 hex digests.
-  app.withTypeProvider<JsonSchemaToTsProvider>().put(
+  api.put(
     '/usuarios/me/cambiarpassword',
     { schema: { body: strictObject({ passwordActual: sha256HexText, passwordNueva: sha256HexText }, ['passwordActual', 'passwordNueva']) } },
     async (request, reply) => {
