@@ -16,6 +16,7 @@ import seguridadRoutes from './routes/seguridad';
 import tileRoutes from './routes/tiles';
 import { registerWeb } from './routes/web';
 import { Store } from './store';
+import { registerValidation } from './validation';
 
 export interface AppOptions {
   /** Folder of the database and the token signing key; created when missing. */
@@ -35,9 +36,9 @@ export interface AppOptions {
 }
 
 /**
- * The sandbox as one Fastify plugin: framework plugins and headers first, then the database and
- * the sign-in state, then the services under their production prefixes, the portal
- * page, the map tiles and the built app.
+ * The sandbox as one Fastify plugin: framework plugins, headers and request checks first, then
+ * the database and the sign-in state, then the services under their production prefixes, the
+ * portal page, the map tiles and the built app.
  */
 export default async function sandboxApp(app: FastifyInstance, opts: AppOptions): Promise<void> {
   const clock = opts.clock ?? Date.now;
@@ -45,6 +46,7 @@ export default async function sandboxApp(app: FastifyInstance, opts: AppOptions)
 
   await app.register(fastifyCompress);
   await registerSecurityHeaders(app);
+  registerValidation(app);
 
   const store = new Store(openDatabase(opts.dataDir, opts.seed ?? DEFAULTS.seed, localDate(clock()), opts.fixtures ?? []), clock);
   app.addHook('onClose', async () => store.db.close());
@@ -88,7 +90,6 @@ export async function buildApp(opts: AppOptions, server: ServerOptions = {}): Pr
     // Requests are not logged: their headers carry tokens and the sign-in body a password.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 64 * 1024,
-    ajv: { customOptions: { removeAdditional: false, coerceTypes: true, allErrors: false } },
   } as FastifyServerOptions) as unknown as FastifyInstance;
   await app.register(sandboxApp, opts);
   await app.ready();

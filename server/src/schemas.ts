@@ -1,7 +1,12 @@
+import type { JSONSchema } from 'json-schema-to-ts';
+
 /**
  * Pieces of the request schemas. Bodies are strict: a member of the wrong type, a
  * missing required member or a member the service does not know answers 400, so that
- * a mistake in a request shows up here instead of being silently ignored.
+ * a mistake in a request shows up here instead of being silently ignored (see
+ * validation.ts). Each schema is written `as const` and is the only description of its
+ * request: the routes take their body and parameter types from it through the
+ * json-schema-to-ts type provider, so a type cannot drift from what is checked.
  */
 export const key = { type: 'integer', minimum: 1, maximum: 2 ** 53 - 1 } as const;
 
@@ -26,6 +31,9 @@ export const dateArray = {
   additionalItems: false,
 } as const;
 
-export function strictObject(properties: Record<string, unknown>, required: string[] = []) {
+export function strictObject<
+  const Properties extends Record<string, JSONSchema>,
+  const Required extends ReadonlyArray<keyof Properties & string> = [],
+>(properties: Properties, required: Required = [] as unknown as Required) {
   return { type: 'object', properties, required, additionalProperties: false } as const;
 }

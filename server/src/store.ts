@@ -1,5 +1,5 @@
 import type { Database, Statement } from 'better-sqlite3';
-import { rebuildCalendar, CALENDAR_DAY_KEY } from './db/calendar';
+import { evaluationDay, rebuildCalendar, CALENDAR_DAY_KEY } from './db/calendar';
 import { inYear, isoDate, localDate, toDateArray } from './dates';
 import { fold } from './text';
 
@@ -233,11 +233,14 @@ export class Store {
 
   /**
    * The latest score of each subject of a student in a year: the one taken last (by its
-   * date, or by the end of its date range when it has none). The school year of the
-   * sandbox is the current calendar year: other years have no scores.
+   * date, or, when it has none, by the day the calendar dates the end of its date range
+   * on, so that both lie on one time line). The school year of the sandbox is the current
+   * calendar year: other years have no scores.
    */
   latestScores(visible: number[], estPk: number, year: number): BackendRecord[] {
-    if (year !== this.today().getFullYear()) return [];
+    const today = this.today();
+    if (year !== today.getFullYear()) return [];
+    const takenOn = (r: Row): string => r.cae_fecha_realizado ?? (r.rfe_fecha_hasta ? evaluationDay(r.rfe_fecha_hasta, today) : '');
     const latest = new Map<number | null, Row>();
     for (const r of this.scoreRows(visible, { estPk })) {
       const known = latest.get(r.cpe_pk);
@@ -252,6 +255,7 @@ export class Store {
   }
 
   private scoreRows(visible: number[], filter: { estPk?: number; cpePk?: number; secPk?: number }): Row[] {
+    this.refreshCalendar();
     return this.statement(`
       SELECT ce.cae_pk, ce.est_pk, ce.cae_numerica, ce.cae_resolucion, ce.cae_fecha_realizado,
         ec.eco_pk, ec.eco_codigo, ec.eco_valor,
@@ -318,10 +322,6 @@ export class Store {
 
 function value<T>(v: T | null): T | undefined {
   return v === null ? undefined : v;
-}
-
-function takenOn(r: Row): string {
-  return r.cae_fecha_realizado ?? r.rfe_fecha_hasta ?? '';
 }
 
 function address(r: Row): BackendRecord | undefined {

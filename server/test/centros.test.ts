@@ -5,6 +5,7 @@ import {
   CENTER_PATHS,
   COMPONENT_SCORE_PATHS,
   DEMO,
+  DEMO_STUDENTS,
   NOTIFICATION_PATHS,
   STUDENT_PATHS,
   type TestSandbox,
@@ -139,6 +140,88 @@ describe('the demo family', () => {
   });
 });
 
+/** Every date of the demo family's scores, attendance and notifications, as ISO texts. */
+async function familyDates(sandbox: TestSandbox, token: string, year: number) {
+  const dates = { scores: [] as string[], latest: [] as string[], attendance: [] as string[], notifications: [] as string[] };
+  for (const estPk of DEMO_STUDENTS) {
+    const scores = (await sandbox.post('/ce/calificacionesestudiante/buscar/', token, { estudiantePk: estPk, incluirCampos: COMPONENT_SCORE_PATHS })).json();
+    dates.scores.push(...scores.filter((s: any) => s.caeFechaRealizado).map((s: any) => iso(s.caeFechaRealizado)));
+    const latest = (await sandbox.get(`/ce/calificacionesestudiante/ultimas/${year}/${estPk}`, token)).json();
+    dates.latest.push(...latest.filter((s: any) => s.uccFechaRealizado).map((s: any) => iso(s.uccFechaRealizado)));
+    const attendance = (await sandbox.post('/ce/asistencias/buscar', token, { ...attendanceBody(estPk, year), incluirCampos: undefined })).json();
+    dates.attendance.push(...attendance.map((r: any) => iso(r.asiControl.cacFecha)));
+  }
+  const notifications = (await sandbox.post('/ce/notificaciones/buscar', token, { maxResults: 50, incluirCampos: NOTIFICATION_PATHS })).json();
+  dates.notifications.push(...notifications.map((n: { nfsFecha: string }) => n.nfsFecha.slice(0, 10)));
+  return dates;
+}
+
+describe('dates of what the sandbox generates', () => {
+  const year = new Date().getFullYear();
+
+  it.for([
+    ['1 January', 0, 1],
+    ['2 January', 0, 2],
+    ['9 January', 0, 9],
+    ['10 June', 5, 10],
+    ['27 November', 10, 27],
+    ['31 December', 11, 31],
+  ] as const)('are never after today on %s', async ([, month, day], t) => {
+    const sandbox = await build(t, { now: new Date(year, month, day, 9, 30).getTime() });
+    const today = localIso(new Date(year, month, day));
+
+    const dates = await familyDates(sandbox, await sandbox.signIn(DEMO), year);
+
+    for (const list of Object.values(dates)) {
+      expect(list.length).toBeGreaterThan(0);
+      expect(list.filter((date) => date > today)).toEqual([]);
+    }
+    for (const list of [dates.scores, dates.latest, dates.attendance]) expect(list.filter((date) => date < `${year}-01-01`)).toEqual([]);
+  });
+
+  it("dates the first period's evaluations between 1 January and today early in January, before the period ends", async (t) => {
+    const sandbox = await build(t, { now: new Date(year, 0, 6, 8).getTime() });
+    const token = await sandbox.signIn(DEMO);
+
+    const scores = (await sandbox.post('/ce/calificacionesestudiante/buscar/', token, { estudiantePk: 100101, incluirCampos: COMPONENT_SCORE_PATHS })).json();
+    const first = scores.filter((s: any) => s.caeCalificacion.calRangoFecha?.rfePeriodoCalificacion?.pcaNumero === 1 && s.caeFechaRealizado);
+
+    expect(first.length).toBeGreaterThan(3);
+    for (const score of first) {
+      expect(iso(score.caeFechaRealizado) >= `${year}-01-01` && iso(score.caeFechaRealizado) <= `${year}-01-06`).toBe(true);
+      expect(iso(score.caeCalificacion.calRangoFecha.rfeFechaHasta) > `${year}-01-06`).toBe(true);
+    }
+  });
+
+  it.for([
+    ['early in January', 0, 6],
+    ['in June', 5, 10],
+    ['after the last recovery', 11, 15],
+  ] as const)('keep the order of the school year %s: the periods, then the recoveries', async ([, month, day], t) => {
+    const sandbox = await build(t, { now: new Date(year, month, day, 8).getTime() });
+    const token = await sandbox.signIn(DEMO);
+
+    const body = { estudiantePk: 100101, caeComponentePlanEstudio: 2, incluirCampos: COMPONENT_SCORE_PATHS };
+    const scores = (await sandbox.post('/ce/calificacionesestudiante/buscar/', token, body)).json();
+    const order = ['ORD1', 'ORD2', 'ORD3', 'ORD4', 'PREC1', 'PREC2', 'SREC'];
+    const dated = scores
+      .filter((s: any) => s.caeFechaRealizado)
+      .map((s: any) => ({ kind: `${s.caeCalificacion.calTipoCalendarioEscolar ?? s.caeCalificacion.calTipoPeriodoCalificacion}${s.caeCalificacion.calNumero ?? ''}`, date: iso(s.caeFechaRealizado) }))
+      .sort((a: { kind: string }, b: { kind: string }) => order.indexOf(a.kind) - order.indexOf(b.kind));
+
+    expect(dated.map((s: { kind: string }) => s.kind)).toEqual(order);
+    const dates = dated.map((s: { date: string }) => s.date);
+    expect(dates).toEqual([...dates].sort());
+  });
+
+  it('keep the planned days of the school calendar once its last day is past', async (t) => {
+    const sandbox = await build(t, { now: new Date(year, 11, 15, 8).getTime() });
+    const { scores } = await familyDates(sandbox, await sandbox.signIn(DEMO), year);
+    const months = scores.map((date) => Number(date.slice(5, 7)));
+    expect([Math.min(...months), Math.max(...months)]).toEqual([3, 11]);
+  });
+});
+
 describe('the current year early in January', () => {
   it('still has attendance, all of it dated from 1 January to today', async (t) => {
     const year = new Date().getFullYear();
@@ -157,12 +240,19 @@ describe('the current year early in January', () => {
     const sandbox = await build(t, { now: new Date(year, 0, 2, 9, 30).getTime() });
     const token = await sandbox.signIn(DEMO);
     const body = { maxResults: 50, nie: 4102317, incluirCampos: NOTIFICATION_PATHS };
+    const scoring = `/ce/calificacionesestudiante/ultimas/${year}/100101`;
+    const mathematics = (answer: any[]) => answer.find((s) => s.uccComponentePlanEstudio?.cpeNombre === 'Matemática').uccFechaRealizado;
     const before = (await sandbox.post('/ce/notificaciones/buscar', token, body)).json();
+    const scoresBefore = (await sandbox.get(scoring, token)).json();
 
     sandbox.clock.advance(24 * 3600_000);
-    const after = (await sandbox.post('/ce/notificaciones/buscar', await sandbox.signIn(DEMO), body)).json();
+    const later = await sandbox.signIn(DEMO);
+    const after = (await sandbox.post('/ce/notificaciones/buscar', later, body)).json();
+    const scoresAfter = (await sandbox.get(scoring, later)).json();
 
     expect(before[0].nfsFecha.slice(0, 10)).toBe(`${year}-01-02`);
     expect(after[0].nfsFecha.slice(0, 10)).toBe(`${year}-01-03`);
+    expect(mathematics(scoresBefore)).toEqual([year, 1, 2]);
+    expect(mathematics(scoresAfter)).toEqual([year, 1, 3]);
   });
 });

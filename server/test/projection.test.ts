@@ -1,5 +1,20 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { attendanceBody, build, CENTER_PATHS, DEMO, STUDENT_PATHS, type TestSandbox } from './helpers';
+import {
+  ATTENDANCE_PATHS,
+  attendanceBody,
+  build,
+  CENTER_PATHS,
+  COMPONENT_SCORE_PATHS,
+  DEMO,
+  NOTIFICATION_PATHS,
+  STUDENT_PATHS,
+  type TestSandbox,
+} from './helpers';
+
+/** The value at a dotted path; a null met on the way is the value. */
+function at(record: unknown, path: string): unknown {
+  return path.split('.').reduce<unknown>((node, segment) => (node === null || typeof node !== 'object' ? node : (node as Record<string, unknown>)[segment]), record);
+}
 
 describe('incluirCampos and maxResults', () => {
   let sandbox: TestSandbox;
@@ -42,6 +57,27 @@ describe('incluirCampos and maxResults', () => {
     const records = (await sandbox.post(url, token, body)).json();
     expect(records.length).toBeGreaterThan(0);
     for (const record of records) expect(Object.keys(record)).toEqual([key]);
+  });
+
+  // Nothing between the records and the answer (a response schema, say) may drop a member asked for.
+  it.each([
+    ['/ce/estudiantes/buscar', { maxResults: 50, ambito: 'PERSONA' }, STUDENT_PATHS],
+    ['/ce/sedes/buscar', { maxResults: 10, sedNombre: 'centro' }, CENTER_PATHS],
+    ['/ce/asistencias/buscar', attendanceBody(100101), ATTENDANCE_PATHS],
+    ['/ce/calificacionesestudiante/buscar/', { estudiantePk: 100101 }, COMPONENT_SCORE_PATHS],
+    ['/ce/notificaciones/buscar', { maxResults: 50 }, NOTIFICATION_PATHS],
+  ])('answers %s with every member the app asks for, as the whole record has it', async (url, body, paths) => {
+    const whole = (await sandbox.post(url, token, { ...body, incluirCampos: undefined })).json();
+    const projected = (await sandbox.post(url, token, { ...body, incluirCampos: paths })).json();
+
+    expect(projected).toHaveLength(whole.length);
+    whole.forEach((record: unknown, i: number) => {
+      for (const path of paths) expect([path, at(projected[i], path)]).toEqual([path, at(record, path)]);
+    });
+    // The answers carry a value for every path (the demo family has no third family name): a
+    // member dropped from both answers alike would not pass unseen.
+    const answered = paths.filter((path) => whole.some((record: unknown) => at(record, path) !== undefined));
+    expect(answered.length).toBeGreaterThanOrEqual(paths.length - 1);
   });
 
   it('keeps a null met on the way down a path', async () => {

@@ -1,18 +1,24 @@
 import type { Database } from 'better-sqlite3';
-import { addDays, isoDate } from '../dates';
+import { addDays, isoDate, pad } from '../dates';
 import { chance } from './random';
-import { NOTIFICACIONES } from './seed-data';
+import { NOTIFICACIONES, RANGOS } from './seed-data';
 
 /**
- * Attendance and notifications are dated relative to today, so that the app's
- * current-year views always have something to show. They are rebuilt from the seed
- * when the calendar day changes; a record of a given student and day comes out the
- * same on every rebuild, so yesterday's absences stay where they were.
+ * Attendance, notifications and the dates of the scores are dated relative to today,
+ * so that the app's current-year views always have something to show, and nothing
+ * generated is ever dated after today. They are rebuilt from the seed when the calendar
+ * day changes; a record of a given student and day comes out the same on every rebuild,
+ * so yesterday's absences stay where they were.
  *
  * Attendance covers the school days (Monday to Friday) from 1 January up to today.
  * Early in January, when that leaves fewer than MIN_SCHOOL_DAYS, every calendar day
  * counts and a day may hold several attendance controls, so that each student still
- * has at least MIN_RECORDS records of this year.
+ * has at least MIN_RECORDS records of this year. Notifications are dated days before
+ * today. Each generated evaluation has a planned day of the school calendar; its scores
+ * are dated by `evaluationDay`, on or before today. The end dates of the scoring
+ * periods are the school calendar's own, and may lie ahead.
+ *
+ * Test-only data keeps the dates it was laid with.
  */
 const MIN_SCHOOL_DAYS = 20;
 const MIN_RECORDS = 6;
@@ -26,6 +32,28 @@ export const CALENDAR_DAY_KEY = 'dia_calendario';
  */
 export const NO_ATTENDANCE_KEY = 'estudiantes_sin_asistencia';
 const SEED_NOTIFICATION_PK = 700001;
+const DAY_MS = 24 * 60 * 60 * 1000;
+/** The school calendar's last day: the end of its last date range. */
+const LAST_PLANNED_DAY = RANGOS.map((r) => r.hasta).sort().at(-1)!;
+
+/**
+ * The day ("MM-DD", in today's year) on which a generated evaluation planned for `monthDay`
+ * is dated. Once the school calendar's last day is past, it is the planned day. Before, the
+ * calendar from 1 January to its last day is scaled down onto the days from 1 January to
+ * today: no evaluation is dated after today, their order is kept, and early in the year the
+ * first period's evaluations fall in the days since 1 January.
+ */
+export function evaluationDay(monthDay: string, today: Date): string {
+  const start = new Date(today.getFullYear(), 0, 1);
+  // Rounded: a day across a change of clock time is not 24 hours long.
+  const daysSinceStart = (d: Date) => Math.round((d.getTime() - start.getTime()) / DAY_MS);
+  const dayOf = (md: string) => daysSinceStart(new Date(start.getFullYear(), Number(md.slice(0, 2)) - 1, Number(md.slice(3, 5))));
+  const planned = dayOf(monthDay);
+  const last = dayOf(LAST_PLANNED_DAY);
+  const elapsed = daysSinceStart(today);
+  const day = addDays(start, Math.min(elapsed, elapsed >= last ? planned : Math.floor((planned * elapsed) / last)));
+  return `${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
+}
 
 export function rebuildCalendar(db: Database, seed: string, today: Date): void {
   const day = isoDate(today);
@@ -35,6 +63,7 @@ export function rebuildCalendar(db: Database, seed: string, today: Date): void {
     db.prepare('DELETE FROM notificacion WHERE nfs_pk BETWEEN ? AND ?').run(SEED_NOTIFICATION_PK, SEED_NOTIFICATION_PK + NOTIFICACIONES.length - 1);
     buildAttendance(db, seed, today);
     buildNotifications(db, today);
+    dateScores(db, today);
     db.prepare('INSERT OR REPLACE INTO meta (clave, valor) VALUES (?, ?)').run(CALENDAR_DAY_KEY, day);
   })();
 }
@@ -114,4 +143,14 @@ function buildNotifications(db: Database, today: Date): void {
     if (!known.has(n.estPk)) return;
     insert.run(SEED_NOTIFICATION_PK + i, n.estPk, n.tipo, n.breve, n.texto, `${isoDate(addDays(today, -n.diasAtras))}T${n.hora}`);
   });
+}
+
+/** Only evaluations with a planned day are the seed's; test-only scores keep their own dates. */
+function dateScores(db: Database, today: Date): void {
+  const evaluations = db.prepare('SELECT cal_pk, cal_dia_previsto FROM calificacion WHERE cal_dia_previsto IS NOT NULL').all() as Array<{
+    cal_pk: number;
+    cal_dia_previsto: string;
+  }>;
+  const update = db.prepare('UPDATE calificacion_estudiante SET cae_fecha_realizado = ? WHERE cal_pk = ?');
+  for (const e of evaluations) update.run(evaluationDay(e.cal_dia_previsto, today), e.cal_pk);
 }

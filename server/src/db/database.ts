@@ -7,7 +7,7 @@ import { seedDatabase } from './seed';
 
 export const DATABASE_FILE = 'sandbox.sqlite';
 /** Raised whenever the tables change, so that an old data folder is refused, not misread. */
-const SCHEMA_VERSION = '2';
+const SCHEMA_VERSION = '3';
 
 /**
  * Opens the sandbox database of a data folder, creating and seeding it when the folder

@@ -119,7 +119,10 @@ CREATE TABLE calificacion (
   cal_numero INTEGER,
   cal_tipo_periodo TEXT,
   cal_tipo_calendario TEXT,
-  rfe_pk INTEGER REFERENCES rango_fecha
+  rfe_pk INTEGER REFERENCES rango_fecha,
+  -- "MM-DD" of the school calendar, for a generated evaluation that is dated: its scores'
+  -- dates follow it (see db/calendar.ts).
+  cal_dia_previsto TEXT
 );
 CREATE TABLE escala_conceptual (eco_pk INTEGER PRIMARY KEY, eco_codigo TEXT NOT NULL, eco_valor TEXT NOT NULL);
 CREATE TABLE calificacion_estudiante (

@@ -362,7 +362,8 @@ function seedScores(db: Database, random: Random): void {
           cae_numerica: numeric,
           eco_pk: eco,
           cae_resolucion: e.tipo === 'APR' ? (numeric === null || numeric >= 5 ? 'APROBADO' : 'REPROBADO') : null,
-          cae_fecha_realizado: dateTaken(e),
+          // Dated with the calendar (see db/calendar.ts).
+          cae_fecha_realizado: null,
         });
       }
     }
@@ -378,13 +379,14 @@ function seedScores(db: Database, random: Random): void {
       cal_tipo_periodo: e.tipo,
       cal_tipo_calendario: e.calendario,
       rfe_pk: e.rfePk,
+      cal_dia_previsto: plannedDay(e),
     })),
   );
   insert(db, 'calificacion_estudiante', scores);
 }
 
-/** When the evaluation took place: a few days before its range ends; some kinds carry no date. */
-function dateTaken(e: Evaluation): string | null {
+/** When the evaluation is held in the school calendar: a few days before its range ends; some kinds carry no date. */
+function plannedDay(e: Evaluation): string | null {
   if (e.tipo === 'NOTIN') return null;
   if (e.tipo === 'APR' && (e.cpePk ?? 0) % 2 === 0) return null;
   const range = RANGOS.find((r) => r.rfePk === e.rfePk);

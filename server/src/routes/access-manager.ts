@@ -1,3 +1,4 @@
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance } from 'fastify';
 import { createHash, timingSafeEqual } from 'node:crypto';
 import { DECOY_HASH, sha256Hex, verifyDigest } from '../auth/passwords';
@@ -14,17 +15,6 @@ export interface AccessManagerOptions {
   throttle: SignInThrottle;
   audienceSecret: string;
   latencyMs: number;
-}
-
-interface SignInBody {
-  username: string;
-  password: string;
-  address?: string;
-  audience: string;
-  audienceSecret: string;
-  tokenExpirationMinutes?: number;
-  categoriasOperacion?: number[];
-  ambitosOperaciones?: string[];
 }
 
 const signInSchema = strictObject(
@@ -50,7 +40,8 @@ export default async function accessManagerRoutes(app: FastifyInstance, opts: Ac
   const { store, signer, throttle } = opts;
   addLatency(app, opts.latencyMs);
 
-  app.post<{ Body: SignInBody }>('/auth/basic', { schema: { body: signInSchema } }, async (request, reply) => {
+  const api = app.withTypeProvider<JsonSchemaToTsProvider>();
+  api.post('/auth/basic', { schema: { body: signInSchema } }, async (request, reply) => {
     const body = request.body;
     if (body.audience !== AUDIENCE || !sameText(body.audienceSecret, opts.audienceSecret)) {
       return reply.code(401).send(errorBody('ERROR_AUDIENCIA_INVALIDA'));
@@ -65,7 +56,7 @@ export default async function accessManagerRoutes(app: FastifyInstance, opts: Ac
       attempt.finish(valid && user !== undefined);
     }
     if (!user || !valid) return reply.code(401).send(errorBody('ERROR_CREDENCIALES_INVALIDAS'));
-    return { jwt: signer.sign(user, body.tokenExpirationMinutes ?? 120) };
+    return { jwt: signer.sign(user, body.tokenExpirationMinutes) };
   });
 }
 

@@ -1,3 +1,4 @@
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance } from 'fastify';
 import { bearerCheck, visibleStudents } from '../auth/session';
 import type { TokenSigner } from '../auth/token';
@@ -13,11 +14,8 @@ export interface CentrosOptions {
   latencyMs: number;
 }
 
-interface Query {
-  incluirCampos?: string[];
-  maxResults?: number;
-  ambito?: string;
-}
+/** Members every search takes. */
+const query = { incluirCampos, maxResults, ambito };
 
 /**
  * The "centros" service: students, education centers, attendance, scores and
@@ -29,10 +27,11 @@ export default async function centrosRoutes(app: FastifyInstance, opts: CentrosO
   const { store } = opts;
   addLatency(app, opts.latencyMs);
   app.addHook('onRequest', bearerCheck(store, opts.signer));
+  const api = app.withTypeProvider<JsonSchemaToTsProvider>();
 
-  app.post<{ Body: Query & { estPk?: number } }>(
+  api.post(
     '/estudiantes/buscar',
-    { schema: { body: strictObject({ incluirCampos, maxResults, ambito, estPk: key }) } },
+    { schema: { body: strictObject({ ...query, estPk: key }) } },
     async (request) => {
       const { estPk, maxResults: limit } = request.body;
       const visible = visibleStudents(request, store, request.body.ambito);
@@ -40,14 +39,12 @@ export default async function centrosRoutes(app: FastifyInstance, opts: CentrosO
     },
   );
 
-  app.post<{ Body: Query & { sedPk?: number; sedNombre?: string; securityOperation?: string | null } }>(
+  api.post(
     '/sedes/buscar',
     {
       schema: {
         body: strictObject({
-          incluirCampos,
-          maxResults,
-          ambito,
+          ...query,
           sedPk: key,
           sedNombre: { type: 'string', maxLength: 200 },
           securityOperation: { type: ['string', 'null'], maxLength: 100 },
@@ -61,11 +58,11 @@ export default async function centrosRoutes(app: FastifyInstance, opts: CentrosO
     },
   );
 
-  app.post<{ Body: Query & { asiEstudiante?: number; asiFechaDesde?: number[]; asiFechaHasta?: number[] } }>(
+  api.post(
     '/asistencias/buscar',
     {
       schema: {
-        body: strictObject({ incluirCampos, maxResults, ambito, asiEstudiante: key, asiFechaDesde: dateArray, asiFechaHasta: dateArray }),
+        body: strictObject({ ...query, asiEstudiante: key, asiFechaDesde: dateArray, asiFechaHasta: dateArray }),
       },
     },
     async (request) => {
@@ -80,7 +77,7 @@ export default async function centrosRoutes(app: FastifyInstance, opts: CentrosO
     },
   );
 
-  app.get<{ Params: { year: number; estPk: number } }>(
+  api.get(
     '/calificacionesestudiante/ultimas/:year/:estPk',
     {
       schema: {
@@ -93,11 +90,11 @@ export default async function centrosRoutes(app: FastifyInstance, opts: CentrosO
     },
   );
 
-  app.post<{ Body: Query & { estudiantePk?: number; caeComponentePlanEstudio?: number; seccionPk?: number } }>(
+  api.post(
     '/calificacionesestudiante/buscar/',
     {
       schema: {
-        body: strictObject({ incluirCampos, maxResults, ambito, estudiantePk: key, caeComponentePlanEstudio: key, seccionPk: key }),
+        body: strictObject({ ...query, estudiantePk: key, caeComponentePlanEstudio: key, seccionPk: key }),
       },
     },
     async (request) => {
@@ -109,9 +106,9 @@ export default async function centrosRoutes(app: FastifyInstance, opts: CentrosO
     },
   );
 
-  const notificationQuery = strictObject({ incluirCampos, maxResults, ambito, nie: key });
+  const notificationQuery = strictObject({ ...query, nie: key });
 
-  app.post<{ Body: Query & { nie?: number } }>(
+  api.post(
     '/notificaciones/buscar',
     { schema: { body: notificationQuery } },
     async (request) => {
@@ -121,7 +118,7 @@ export default async function centrosRoutes(app: FastifyInstance, opts: CentrosO
     },
   );
 
-  app.post<{ Body: Query & { nie?: number } }>(
+  api.post(
     '/notificaciones/buscar/total',
     { schema: { body: notificationQuery } },
     async (request) => {

@@ -1,3 +1,4 @@
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance } from 'fastify';
 import { hashDigest, verifyDigest } from '../auth/passwords';
 import { bearerCheck, unauthorised } from '../auth/session';
@@ -22,6 +23,7 @@ export default async function seguridadRoutes(app: FastifyInstance, opts: Seguri
   const { store, throttle } = opts;
   addLatency(app, opts.latencyMs);
   app.addHook('onRequest', bearerCheck(store, opts.signer));
+  const api = app.withTypeProvider<JsonSchemaToTsProvider>();
 
   app.get('/usuarios/me', async (request) => {
     const user = store.userByKey(request.sessionUser!.usuPk)!;
@@ -35,7 +37,7 @@ export default async function seguridadRoutes(app: FastifyInstance, opts: Seguri
   });
 
   // The app sends both passwords as lower-case SHA-256 hex digests.
-  app.put<{ Body: { passwordActual: string; passwordNueva: string } }>(
+  api.put(
     '/usuarios/me/cambiarpassword',
     { schema: { body: strictObject({ passwordActual: sha256HexText, passwordNueva: sha256HexText }, ['passwordActual', 'passwordNueva']) } },
     async (request, reply) => {

@@ -1,14 +1,9 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FromSchema } from 'json-schema-to-ts';
 import { renderTile } from '../tiles/render';
 
 const MAX_ZOOM = 20;
 const CACHE_SIZE = 512;
-
-interface TileParams {
-  z: number;
-  x: number;
-  y: number;
-}
 
 const coordinate = { type: 'integer', minimum: 0 } as const;
 const params = {
@@ -16,6 +11,7 @@ const params = {
   properties: { s: { type: 'string', pattern: '^[a-z]$' }, z: { type: 'integer', minimum: 0, maximum: MAX_ZOOM }, x: coordinate, y: coordinate },
   required: ['z', 'x', 'y'],
 } as const;
+type TileParams = FromSchema<typeof params>;
 
 /**
  * Offline map tiles under a standard tile path, with or without a subdomain segment
