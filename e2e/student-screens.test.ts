@@ -1,5 +1,5 @@
 import { Page, Request, expect, test } from '@playwright/test';
-import { expectScreen, expectToast, stack, visiblePage } from './account-steps';
+import { expectScreen, expectToast, stack } from './account-steps';
 import { pullToRefresh } from './family-steps';
 import { expectMapLoaded, openEntry, openStudent, rows } from './student-steps';
 

@@ -62,7 +62,7 @@ export async function walkEveryScreen(page: Page, visit: Visit = {}, account = F
   await onScreen('page-login', login);
   await signInToHome(page, account);
   seen.add('page-terms');
-  let home = await settle(page);
+  const home = await settle(page);
   await onScreen('page-home', home);
 
   const students = await home.locator('app-person-item').count();
@@ -72,7 +72,7 @@ export async function walkEveryScreen(page: Page, visit: Visit = {}, account = F
     await onScreen('page-person-home', student);
     await walkStudentMenu(page, { onScreen });
     await goBack(page, 'page-person-home');
-    home = await expectScreen(page, 'page-home');
+    await expectScreen(page, 'page-home');
   }
 
   await visiblePage(page).locator('app-header .notifications-control').click();

@@ -25,15 +25,16 @@ export class UserServiceProvider {
   readonly loggedUser = new BehaviorSubject<User | null>(null);
   readonly profileUser = new BehaviorSubject<UserProfile | null>(null);
 
-  login(username: string, password: string): Observable<any> {
+  login(username: string, password: string): Observable<unknown> {
     return this.rest.login(username, password).pipe(
       catchError((error) => throwError(() => UserServiceProvider.signInFailure(UserServiceProvider.statusOf(error)))),
       map((response) => {
+        const jwt = (response as { jwt?: unknown } | null | undefined)?.jwt;
         // An answer without a token would sign the family in to nothing but refusals.
-        if (typeof response?.jwt !== 'string') throw UserServiceProvider.signInFailure(200);
+        if (typeof jwt !== 'string') throw UserServiceProvider.signInFailure(200);
         this.isLoggedUser.next(true);
         this.loggedUser.next(new User(username, username));
-        this.shared.jwt = response?.jwt;
+        this.shared.jwt = jwt;
         return response;
       }),
     );
@@ -50,14 +51,14 @@ export class UserServiceProvider {
         if (body === null || typeof body !== 'object' || !('usuNombre' in body)) {
           throw UserServiceProvider.failure(200);
         }
-        const profile = new UserProfile(username, body.usuNombre, body.usuUpdatePass);
+        const profile = new UserProfile(username, body.usuNombre, 'usuUpdatePass' in body ? body.usuUpdatePass : undefined);
         this.profileUser.next(profile);
         return profile;
       }),
     );
   }
 
-  changePassword(currentPassword: string, newPassword: string): Observable<any> {
+  changePassword(currentPassword: string, newPassword: string): Observable<unknown> {
     return this.rest.setChangePassword(currentPassword, newPassword).pipe(
       catchError((error) =>
         throwError(
@@ -80,13 +81,14 @@ export class UserServiceProvider {
   }
 
   /** The failed answer's HTTP status; 0 when no answer came (no network, time limit, no server). */
-  private static statusOf(error: any): number {
-    return typeof error?.status === 'number' ? error.status : 0;
+  private static statusOf(error: unknown): number {
+    const status = (error as { status?: unknown } | null | undefined)?.status;
+    return typeof status === 'number' ? status : 0;
   }
 
   /** The failed answer's body; an empty list when there is none to speak of. */
-  private static errorBody(error: any): unknown {
-    const body = error?.error;
+  private static errorBody(error: unknown): unknown {
+    const body = (error as { error?: unknown } | null | undefined)?.error;
     if (body === undefined || body === null || body === '' || body === false) return [];
     // A transport failure carries the browser's progress event, not a server body.
     if (typeof ProgressEvent !== 'undefined' && body instanceof ProgressEvent) return [];
