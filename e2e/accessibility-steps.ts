@@ -3,6 +3,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { Page, TestInfo, expect } from '@playwright/test';
 import { writeFileSync } from 'node:fs';
+import { expectStill } from './still-steps';
 
 const BLOCKING = new Set(['serious', 'critical']);
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'];
@@ -21,7 +22,7 @@ export interface Finding {
  */
 export async function axeFindings(page: Page, screen: string): Promise<Finding[]> {
   // Colours are judged once transitions and fades have settled.
-  await page.waitForTimeout(400);
+  await expectStill(page);
   const results = await new AxeBuilder({ page }).withTags(TAGS).analyze();
   return results.violations
     .filter((violation) => BLOCKING.has(violation.impact ?? ''))

@@ -106,7 +106,8 @@ test('the total in the hole is measured at 30 px "Arial Black" and written in it
   const fill = calls.findLast((c) => c.call === 'fill')!;
   expect(measure.font).toBe('30px "Arial Black"');
   expect(fill).toMatchObject({ colour: '#4d4d4d', align: 'center', baseline: 'middle' });
-  const size = Number(/^(\d+)px "Arial Black"$/.exec(String(fill.font))?.[1]);
+  // Fractional when the size stops at the hole's diameter, as it does where the text is narrow.
+  const size = Number(/^(\d+(?:\.\d+)?)px "Arial Black"$/.exec(String(fill.font))?.[1]);
 
   // The hole, read from the pixels: from the text's anchor to the first segment colour, four ways.
   const radius = await canvas.evaluate((element: HTMLCanvasElement, [cx, cy]) => {
@@ -123,7 +124,10 @@ test('the total in the hole is measured at 30 px "Arial Black" and written in it
     });
     return reach.sort((a, b) => a - b)[1];
   }, [Number(fill.x), Number(fill.y)]);
+  // The rule with the width the browser measured, not the one "Arial Black" would have: where
+  // that face is missing, the text is narrower. The hole read from the pixels is within 3 px of
+  // the chart's own diameter, and the rule never shrinks as the diameter grows.
   const rule = (diameter: number) => Math.min(Math.floor(30 * (((diameter - 0.2 * diameter) / Number(measure.width)) / 1.5)), diameter);
-  const allowed = [-3, -2, -1, 0, 1, 2, 3].map((d) => rule(2 * radius + d));
-  expect(allowed).toContain(size);
+  expect(size).toBeGreaterThanOrEqual(rule(2 * radius - 3));
+  expect(size).toBeLessThanOrEqual(rule(2 * radius + 3));
 });

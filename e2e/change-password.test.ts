@@ -134,7 +134,7 @@ test('a forced change: a wrong current password is refused, a valid change signs
 
   await launch(page);
   await signIn(page, FORCED_CHANGE.username, FORCED_CHANGE.password);
-  let screen = await expectScreen(page, 'page-change-password');
+  const screen = await expectScreen(page, 'page-change-password');
   expect(await stack(page)).toEqual(['page-login', 'page-change-password']);
 
   await field(page, 'current-password').fill('NoEsEsta2026');
@@ -161,7 +161,7 @@ test('a forced change: a wrong current password is refused, a valid change signs
   ]);
 
   await signIn(page, FORCED_CHANGE.username, newPassword);
-  screen = await expectScreen(page, 'page-terms');
+  await expectScreen(page, 'page-terms');
   await expect(visiblePage(page).locator('h1')).toHaveText('Términos y Condiciones');
   await page.screenshot({ path: testInfo.outputPath('signed-in-with-new-password.png') });
 });

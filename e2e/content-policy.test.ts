@@ -78,13 +78,16 @@ test('the policy refuses an inline script, an inline handler, a foreign connecti
       () => 'refused',
     );
     const image = new Image();
+    const refused = new Promise((done) => (image.onerror = done));
     image.src = 'https://example.invalid/imagen.png';
-    await new Promise((done) => setTimeout(done, 300));
+    await refused;
     return { fetched, injected: (window as unknown as { injected?: string }).injected ?? null };
   });
   expect(outcome).toEqual({ fetched: 'refused', injected: null });
-  const seen = (await violations()).map((v) => v.directive);
-  expect(seen).toEqual(expect.arrayContaining(['script-src-elem', 'script-src-attr', 'connect-src', 'img-src']));
+  // The reports come as events of their own, after the refusals.
+  await expect
+    .poll(async () => (await violations()).map((v) => v.directive))
+    .toEqual(expect.arrayContaining(['script-src-elem', 'script-src-attr', 'connect-src', 'img-src']));
 });
 
 test('walking every screen raises no policy violation for scripts, connections or images', async ({ page }, testInfo) => {

@@ -148,13 +148,14 @@ for (const [student, url] of WEBSITES) {
 }
 
 test('a center without a website shows an empty link that opens nothing', async ({ page, context }) => {
+  await page.clock.install();
   await openStudent(page, 'Sin Datos', CENTERS_FAMILY);
   const screen = await openEntry(page, 'Centro educativo', 'page-education-center');
   let opened = 0;
   context.on('page', () => opened++);
   await screen.locator('a.website-link').evaluate((a: HTMLElement) => a.click());
   await screen.locator('a.phone-link').evaluate((a: HTMLElement) => a.click());
-  await page.waitForTimeout(500);
+  await page.clock.runFor(500);
   expect(opened).toBe(0);
   await expectScreen(page, 'page-education-center');
 });

@@ -2,12 +2,13 @@
 // root font size; page zoom is a narrower layout viewport.
 import { Locator, Page, expect } from '@playwright/test';
 import { visiblePage } from './account-steps';
+import { expectStill } from './still-steps';
 
 /** The phone's text size setting, as a percentage of the usual size. */
 export async function setTextSize(page: Page, percent: number): Promise<void> {
   await page.evaluate((size) => (document.documentElement.style.fontSize = `${size}%`), percent);
   // Let Ionic's items settle at their new heights.
-  await page.waitForTimeout(300);
+  await expectStill(page);
 }
 
 export async function fontSize(locator: Locator): Promise<number> {

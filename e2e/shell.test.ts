@@ -97,6 +97,7 @@ test('the side menu greets the user and its entries replace the whole stack', as
 });
 
 test('signing out from the side menu leaves a fresh login screen and nothing to go back to', async ({ page }, testInfo) => {
+  await page.clock.install();
   await launch(page);
   await signIn(page, FAMILY.username, FAMILY.password);
   await expectScreen(page, 'page-terms');
@@ -115,9 +116,9 @@ test('signing out from the side menu leaves a fresh login screen and nothing to 
   await nav.evaluate((element: HTMLIonNavElement) => element.pop().catch(() => false));
   expect(await stack(page)).toEqual(['page-login']);
 
-  // Signed out, no swipe opens the menu either.
+  // Signed out, no swipe opens the menu either, whatever the page's timers and frames of the next half second do.
   await swipeFromLeftEdge(page);
-  await page.waitForTimeout(500);
+  await page.clock.runFor(500);
   await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
 
   // The welcome line keeps the last user's name after the sign-out.

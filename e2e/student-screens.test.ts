@@ -1,5 +1,5 @@
 import { Page, Request, expect, test } from '@playwright/test';
-import { expectScreen, expectToast, stack, visiblePage } from './account-steps';
+import { expectScreen, expectToast, stack } from './account-steps';
 import { pullToRefresh } from './family-steps';
 import { expectMapLoaded, openEntry, openStudent, rows } from './student-steps';
 
@@ -96,6 +96,7 @@ function listed(screen: ReturnType<Page['locator']>) {
 }
 
 test('the center search sends one request 1 s after the last key, the text as typed, and lists name, code and department', async ({ page }, testInfo) => {
+  await page.clock.install();
   const { screen, field } = await openSearch(page);
   await expect(screen.locator('h1.section-title')).toHaveText('Solicitud de Matrícula');
   await expect(field).toHaveAttribute('placeholder', 'Buscar por centro educativo');
@@ -104,7 +105,8 @@ test('the center search sends one request 1 s after the last key, the text as ty
   const lastKey = Date.now();
   await field.press('a');
   await expect(screen.locator('ion-item.center').first()).toBeVisible();
-  await page.waitForTimeout(1200);
+  // No later pause of the field's sends another.
+  await page.clock.runFor(1200);
   expect(sent).toHaveLength(1);
   expect(sent[0].at - lastKey).toBeGreaterThanOrEqual(900);
   expect(sent[0].request.postDataJSON()).toMatchObject({ sedNombre: 'Santa', maxResults: 10 });
@@ -121,7 +123,7 @@ test('the center search sends one request 1 s after the last key, the text as ty
   await page.screenshot({ path: testInfo.outputPath('enrollment-request.png') });
 
   await field.fill('');
-  await page.waitForTimeout(1500);
+  await page.clock.runFor(1500);
   expect(sent).toHaveLength(1);
   expect(await listed(screen)).toEqual(centers);
   await page.screenshot({ path: testInfo.outputPath('enrollment-request-cleared.png') });
@@ -129,8 +131,11 @@ test('the center search sends one request 1 s after the last key, the text as ty
 
 test('a newer search cancels the pending one, whose answer is never listed', async ({ page }) => {
   const { screen, field } = await openSearch(page);
+  // The first search's answer is held back until the app has cancelled its request.
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
   await page.route('**/ce/sedes/buscar', async (route) => {
-    if (route.request().postDataJSON().sedNombre === 'Centro') await new Promise((resolve) => setTimeout(resolve, 3000));
+    if (route.request().postDataJSON().sedNombre === 'Centro') await released;
     await route.continue().catch(() => undefined);
   });
   const failed: string[] = [];
@@ -143,11 +148,11 @@ test('a newer search cancels the pending one, whose answer is never listed', asy
   await field.fill('Instituto');
   await expect.poll(() => sent.length).toBe(2);
   await expect(screen.locator('ion-item.center').first()).toBeVisible();
-  await page.waitForTimeout(3500);
+  await expect.poll(() => failed).toEqual(['Centro']);
+  release();
   const names = (await listed(screen)).map(([name]) => name);
   expect(names.length).toBeGreaterThan(0);
   for (const name of names) expect(name).toMatch(/Instituto/);
-  expect(failed).toEqual(['Centro']);
   await expect(page.locator('ion-loading')).toHaveCount(0);
 });
 
@@ -195,14 +200,16 @@ test('sending a message reports the failure, opens a new student home, and going
 });
 
 test('the Enter key of the subject field sends nothing: only the send button sends', async ({ page }) => {
+  await page.clock.install();
   await openStudent(page, 'Valeria');
   const screen = await openEntry(page, 'Enviar Mensaje', 'page-send-message');
   const subject = screen.locator('ion-input.subject input');
   await subject.fill('Reunión del viernes');
   await subject.press('Enter');
-  await page.waitForTimeout(500);
+  await page.clock.runFor(500);
   expect(await page.locator('ion-loading').count()).toBe(0);
-  await page.waitForTimeout(3000);
+  // Longer than a send's 2 s and the toast's and next screen's timers after it.
+  await page.clock.runFor(3000);
   expect(await page.locator('ion-toast').count()).toBe(0);
   expect((await stack(page)).slice(-2)).toEqual(['page-person-home', 'page-send-message']);
   await expect(subject).toHaveValue('Reunión del viernes');

@@ -3,6 +3,7 @@
 // found by trying each entry, so a screen built later joins the walk by itself.
 import { Locator, Page, expect } from '@playwright/test';
 import { FAMILY, chooseMenuEntry, expectScreen, launch, openMenu, signInToHome, visiblePage } from './account-steps';
+import { expectStill } from './still-steps';
 
 export interface Visit {
   /** Called on each screen once it has settled, with its element name. */
@@ -23,7 +24,7 @@ async function currentScreen(page: Page): Promise<string> {
 export async function settle(page: Page, screen?: string): Promise<Locator> {
   const top = await expectScreen(page, screen ?? (await currentScreen(page)));
   await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 25_000 });
-  await page.waitForTimeout(300);
+  await expectStill(page);
   return top;
 }
 
@@ -37,10 +38,10 @@ async function walkStudentMenu(page: Page, visit: Visit): Promise<void> {
   const entries = await visiblePage(page).locator('app-menu-item ion-label').allTextContents();
   for (const [index, entry] of entries.entries()) {
     if (LEAVES_THE_APP.includes(entry.trim())) continue;
+    const pages = await page.locator('ion-nav > .ion-page').count();
     await visiblePage(page).locator('app-menu-item').nth(index).click();
-    await page.waitForTimeout(600);
+    await expect(page.locator('ion-nav > .ion-page')).toHaveCount(pages + 1);
     const screen = await currentScreen(page);
-    if (screen === 'page-person-home') continue;
     const top = await settle(page);
     await visit.onScreen?.(screen, top);
     await goBack(page, screen);
@@ -62,7 +63,7 @@ export async function walkEveryScreen(page: Page, visit: Visit = {}, account = F
   await onScreen('page-login', login);
   await signInToHome(page, account);
   seen.add('page-terms');
-  let home = await settle(page);
+  const home = await settle(page);
   await onScreen('page-home', home);
 
   const students = await home.locator('app-person-item').count();
@@ -72,7 +73,7 @@ export async function walkEveryScreen(page: Page, visit: Visit = {}, account = F
     await onScreen('page-person-home', student);
     await walkStudentMenu(page, { onScreen });
     await goBack(page, 'page-person-home');
-    home = await expectScreen(page, 'page-home');
+    await expectScreen(page, 'page-home');
   }
 
   await visiblePage(page).locator('app-header .notifications-control').click();

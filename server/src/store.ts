@@ -20,6 +20,8 @@ export interface UserRow {
   per_pk: number | null;
 }
 
+// SQLite hands rows back untyped; each read below names the columns it takes.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Row = Record<string, any>;
 
 const ADDRESS_COLUMNS = `

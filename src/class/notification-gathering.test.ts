@@ -66,7 +66,7 @@ describe('NotificationGathering', () => {
     count = gathering.gatherCounting(forAna, luis, count);
     // A record without a student key, or a student whose key is unknown, is kept.
     count = gathering.gatherCounting([{ nfsTextoBreve: 'General' }], luis, count);
-    count = gathering.gatherCounting(forAna.slice(0, 1), LUIS, count);
+    gathering.gatherCounting(forAna.slice(0, 1), LUIS, count);
 
     expect(published).toEqual([1, 2, 3, 4]);
     expect(stored().map((n: any) => [n.lastName, n.description])).toEqual([

@@ -6,7 +6,10 @@ import { provideTestTexts } from '../app/testing/provide-test-texts';
 import { AppUpdateProvider } from './app-update.provider';
 import { UserServiceProvider } from './user-service.provider';
 
-type ToastOptions = { message: string; buttons: Array<{ text: string; handler: () => unknown }> };
+interface ToastOptions {
+  message: string;
+  buttons: Array<{ text: string; handler: () => unknown }>;
+}
 
 const READY: VersionEvent = {
   type: 'VERSION_READY',

@@ -38,7 +38,7 @@ function missingKey(keys: Record<string, unknown>): string | null {
   return null;
 }
 
-function withKeys(keys: Record<string, unknown>, request: () => Observable<any>): Observable<any> {
+function withKeys(keys: Record<string, unknown>, request: () => Observable<unknown>): Observable<unknown> {
   const missing = missingKey(keys);
   return missing === null ? request() : throwError(() => new MissingKeyError(missing));
 }
@@ -62,7 +62,7 @@ export class RestProvider {
     return new HttpHeaders({ Authorization: this.bearer(), 'Content-Type': JSON_TYPE });
   }
 
-  private post(url: string, body: unknown, context = new HttpContext()): Observable<any> {
+  private post(url: string, body: unknown, context = new HttpContext()): Observable<unknown> {
     return this.http.post(url, JSON.stringify(body), { headers: this.authJsonHeaders(), context });
   }
 
@@ -70,7 +70,7 @@ export class RestProvider {
     return new Date().getFullYear();
   }
 
-  login(username: unknown, password: unknown, context = new HttpContext()): Observable<any> {
+  login(username: unknown, password: unknown, context = new HttpContext()): Observable<unknown> {
     const body = {
       username: String(username),
       password: String(password),
@@ -86,27 +86,27 @@ export class RestProvider {
   }
 
   /** The endpoint answers for the token's owner, so the user name is not sent. */
-  getUser(_username: string): Observable<any> {
+  getUser(_username: string): Observable<unknown> {
     if (ApiUrl.USER === null) return throwError(() => new Error('Not implemented'));
     return this.http.get(ApiUrl.USER, { headers: this.authJsonHeaders() });
   }
 
-  setChangePassword(currentPassword: string, newPassword: string): Observable<any> {
+  setChangePassword(currentPassword: string, newPassword: string): Observable<unknown> {
     const body = { passwordActual: currentPassword, passwordNueva: newPassword };
     return this.http.put(ApiUrl.CHANGE_PASSWORD, JSON.stringify(body), { headers: this.authJsonHeaders() });
   }
 
-  getFamily(context?: HttpContext): Observable<any> {
+  getFamily(context?: HttpContext): Observable<unknown> {
     return this.post(ApiUrl.FAMILY, { maxResults: 50, incluirCampos: FieldPaths.STUDENT, ambito: PERSONA }, context);
   }
 
-  getStudent(id: unknown, context?: HttpContext): Observable<any> {
+  getStudent(id: unknown, context?: HttpContext): Observable<unknown> {
     return withKeys({ estPk: id }, () =>
       this.post(ApiUrl.FAMILY, { maxResults: 50, incluirCampos: FieldPaths.SINGLE_STUDENT, estPk: id }, context),
     );
   }
 
-  getEducationCenter(id: unknown, context?: HttpContext): Observable<any> {
+  getEducationCenter(id: unknown, context?: HttpContext): Observable<unknown> {
     return withKeys({ sedPk: id }, () =>
       this.post(ApiUrl.EDUCATION_CENTER, {
         maxResults: 1,
@@ -118,7 +118,7 @@ export class RestProvider {
   }
 
   /** Searches are marked so that their stored answers are bounded apart from a student's own school. */
-  findEducationCenter(name: unknown, context = new HttpContext()): Observable<any> {
+  findEducationCenter(name: unknown, context = new HttpContext()): Observable<unknown> {
     return this.post(ApiUrl.EDUCATION_CENTER, {
       securityOperation: null,
       maxResults: 10,
@@ -128,7 +128,7 @@ export class RestProvider {
     }, context.set(SCHOOL_SEARCH, true));
   }
 
-  getAttendances(familyPersonId: unknown, context?: HttpContext): Observable<any> {
+  getAttendances(familyPersonId: unknown, context?: HttpContext): Observable<unknown> {
     const year = RestProvider.currentYear();
     return withKeys({ asiEstudiante: familyPersonId }, () =>
       this.post(ApiUrl.ATTENDANCES, {
@@ -141,7 +141,7 @@ export class RestProvider {
     );
   }
 
-  getScoring(year: unknown, familyPersonId: unknown, context = new HttpContext()): Observable<any> {
+  getScoring(year: unknown, familyPersonId: unknown, context = new HttpContext()): Observable<unknown> {
     const url = `${Config.getCentrosServerPrefix()}${Config.getApiUrlScoring()}/ultimas/${year}/${familyPersonId}`;
     return withKeys({ estPk: familyPersonId }, () =>
       this.http.get(url, { headers: new HttpHeaders({ Authorization: this.bearer() }), context }),
@@ -149,7 +149,7 @@ export class RestProvider {
   }
 
   /** The section may be missing (a student without one); the student and the subject may not. */
-  getComponentScore(componentPk: unknown, studentPk: unknown, secPk: unknown, context?: HttpContext): Observable<any> {
+  getComponentScore(componentPk: unknown, studentPk: unknown, secPk: unknown, context?: HttpContext): Observable<unknown> {
     const url = `${Config.getCentrosServerPrefix()}${Config.getApiUrlScoring()}/buscar/`;
     return withKeys({ estudiantePk: studentPk, caeComponentePlanEstudio: componentPk }, () =>
       this.post(url, {
@@ -163,7 +163,7 @@ export class RestProvider {
   }
 
   /** Sent off the page's thread: a family's 50 of them at once cost it more than anything the app does with the answers. */
-  getStudentNotification(nie: unknown, context = new HttpContext()): Observable<any> {
+  getStudentNotification(nie: unknown, context = new HttpContext()): Observable<unknown> {
     return withKeys({ nie }, () =>
       this.post(ApiUrl.ALERTS, { maxResults: 50, nie, incluirCampos: FieldPaths.NOTIFICATION }, context.set(OFF_MAIN_THREAD, true)),
     );

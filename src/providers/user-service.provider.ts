@@ -71,18 +71,19 @@ export class UserServiceProvider {
     inject(DestroyRef).onDestroy(() => this.dropOfflineCredentials());
   }
 
-  login(username: string, password: string): Observable<any> {
+  login(username: string, password: string): Observable<unknown> {
     return this.rest.login(username, password).pipe(
       catchError((error) => throwError(() => UserServiceProvider.signInFailure(UserServiceProvider.statusOf(error)))),
       map((response) => {
+        const jwt = (response as { jwt?: unknown } | null | undefined)?.jwt;
         // An answer without a token would sign the family in to nothing but refusals.
-        if (typeof response?.jwt !== 'string') throw UserServiceProvider.signInFailure(200);
+        if (typeof jwt !== 'string') throw UserServiceProvider.signInFailure(200);
         this.sessionEnd = null;
         this.retiredToken = undefined;
         this.isLoggedUser.next(true);
         this.loggedUser.next(new User(username, username));
-        this.shared.jwt = response?.jwt;
-        if (response.jwt === OFFLINE_TOKEN) this.holdForOnlineSignIn({ username, password });
+        this.shared.jwt = jwt;
+        if (jwt === OFFLINE_TOKEN) this.holdForOnlineSignIn({ username, password });
         else this.dropOfflineCredentials();
         return response;
       }),
@@ -131,9 +132,10 @@ export class UserServiceProvider {
       next: (response) => {
         this.onlineSignIn = false;
         if (this.offlineCredentials !== credentials) return;
-        if (typeof response?.jwt !== 'string' || response.jwt === OFFLINE_TOKEN) return;
+        const jwt = (response as { jwt?: unknown } | null | undefined)?.jwt;
+        if (typeof jwt !== 'string' || jwt === OFFLINE_TOKEN) return;
         this.dropOfflineCredentials();
-        this.shared.jwt = response.jwt;
+        this.shared.jwt = jwt;
       },
       error: (error) => {
         this.onlineSignIn = false;
@@ -166,14 +168,14 @@ export class UserServiceProvider {
         if (body === null || typeof body !== 'object' || !('usuNombre' in body)) {
           throw UserServiceProvider.failure(200);
         }
-        const profile = new UserProfile(username, body.usuNombre, body.usuUpdatePass);
+        const profile = new UserProfile(username, body.usuNombre, 'usuUpdatePass' in body ? body.usuUpdatePass : undefined);
         this.profileUser.next(profile);
         return profile;
       }),
     );
   }
 
-  changePassword(currentPassword: string, newPassword: string): Observable<any> {
+  changePassword(currentPassword: string, newPassword: string): Observable<unknown> {
     const token = this.shared.jwt;
     return this.rest.setChangePassword(currentPassword, newPassword).pipe(
       // The server has ended every session of the account, this one included: what is
@@ -200,13 +202,14 @@ export class UserServiceProvider {
   }
 
   /** The failed answer's HTTP status; 0 when no answer came (no network, time limit, no server). */
-  private static statusOf(error: any): number {
-    return typeof error?.status === 'number' ? error.status : 0;
+  private static statusOf(error: unknown): number {
+    const status = (error as { status?: unknown } | null | undefined)?.status;
+    return typeof status === 'number' ? status : 0;
   }
 
   /** The failed answer's body; an empty list when there is none to speak of. */
-  private static errorBody(error: any): unknown {
-    const body = error?.error;
+  private static errorBody(error: unknown): unknown {
+    const body = (error as { error?: unknown } | null | undefined)?.error;
     if (body === undefined || body === null || body === '' || body === false) return [];
     // A transport failure carries the browser's progress event, not a server body.
     if (typeof ProgressEvent !== 'undefined' && body instanceof ProgressEvent) return [];

@@ -1,6 +1,7 @@
 import { UpperCasePipe } from '@angular/common';
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, DestroyRef, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, input, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -8,7 +9,6 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { elementDefiner } from '../../class/element-definer';
 import { makeInTasks } from '../../class/next-task';
 import { EnvironmentType } from '../../enum/environment-type';
 import { EventsProvider } from '../../providers/events.provider';
@@ -16,13 +16,6 @@ import { UserServiceProvider } from '../../providers/user-service.provider';
 import { OfflineBarComponent } from '../offline-bar/offline-bar.component';
 import { HEADER_ENVIRONMENT } from './header-environment';
 import { StripeComponent } from './stripe.component';
-
-/**
- * The badge is Ionic's element itself, defined once someone is signed in: the login
- * screen's header never shows it, so its code stays out of the first load. It is hidden
- * until it has been upgraded, should a count come before its code.
- */
-const defineBadgeElement = elementDefiner(() => import('@ionic/core/components/ion-badge.js'));
 
 /**
  * The bar at the top of every screen. Its controls exist only while someone is signed
@@ -33,9 +26,7 @@ const defineBadgeElement = elementDefiner(() => import('@ionic/core/components/i
  */
 @Component({
   selector: 'app-header',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonTitle, StripeComponent, OfflineBarComponent, UpperCasePipe],
-  // For <ion-badge>, which is defined apart (see `defineBadgeElement`).
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonBadge, IonTitle, StripeComponent, OfflineBarComponent, UpperCasePipe],
   templateUrl: './header.component.html',
   styleUrl: './header.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -87,10 +78,7 @@ export class HeaderComponent {
   private listenToSession(): void {
     this.userService.isLoggedUser
       .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((logged) => {
-        if (logged) defineBadgeElement().catch(() => undefined);
-        this.menuDisabled.set(!logged);
-      });
+      .subscribe((logged) => this.menuDisabled.set(!logged));
   }
 
   private listenToNotificationCount(): void {

@@ -1,8 +1,7 @@
 import { UpperCasePipe } from '@angular/common';
-import { CUSTOM_ELEMENTS_SCHEMA, Component, inject, signal } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
 import { AbstractControl, FormControl } from '@angular/forms';
-import { IonButton, IonContent, LoadingController, ToastController } from '@ionic/angular';
-import { defineCustomElement as defineInputElement } from '@ionic/core/components/ion-input.js';
+import { IonButton, IonContent, IonInput, LoadingController, ToastController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { sha256Hex } from '../../class/password-hash';
 import { HeaderComponent } from '../../components/header/header.component';
@@ -12,8 +11,6 @@ import { UserServiceProvider } from '../../providers/user-service.provider';
 import { CONTAIN_USER, MATCH_PASSWORD, PATTERN_PASSWORD, SUCCESS_CHANGE_PASSWORD } from '../../assets/i18n/es.json';
 import { createChangePasswordForm } from './change-password-form';
 import { changePasswordFailureMessage } from './change-password-message';
-
-defineInputElement();
 
 const LOADING_TIMEOUT_MS = 10000;
 const SIGN_OUT_DELAY_MS = 2000;
@@ -25,10 +22,7 @@ const SIGN_OUT_DELAY_MS = 2000;
  */
 @Component({
   selector: 'page-change-password',
-  imports: [IonContent, IonButton, HeaderComponent, TranslatePipe, UpperCasePipe],
-  // The fields are Ionic's input element, bound to the form's controls by hand: the
-  // element's Angular wrapper would bring the whole forms library into the first load.
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [IonContent, IonButton, IonInput, HeaderComponent, TranslatePipe, UpperCasePipe],
   templateUrl: './change-password.page.html',
   styleUrl: './change-password.page.scss',
 })

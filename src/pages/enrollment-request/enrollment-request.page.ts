@@ -1,8 +1,7 @@
 import { HttpContext } from '@angular/common/http';
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { IonContent, IonItem, IonLabel, IonList, LoadingController, SearchbarInputEventDetail } from '@ionic/angular';
-import { defineCustomElement as defineSearchbarElement } from '@ionic/core/components/ion-searchbar.js';
+import { IonContent, IonItem, IonLabel, IonList, IonSearchbar, LoadingController, SearchbarInputEventDetail } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Subscription, finalize } from 'rxjs';
 import { HeaderComponent } from '../../components/header/header.component';
@@ -13,8 +12,6 @@ import { toEducationCenter } from '../../model/education-center.mapper';
 import { CustomTitleCasePipe } from '../../pipe/custom-title-case.pipe';
 import { EducationCenterServiceProvider } from '../../providers/education-center-service.provider';
 import { spinnerWithoutText } from '../../class/spinner-options';
-
-defineSearchbarElement();
 
 /** The search field waits this long after the last change of its text. */
 export const SEARCH_PAUSE_MS = 1000;
@@ -29,10 +26,7 @@ export const SEARCH_PAUSE_MS = 1000;
  */
 @Component({
   selector: 'page-enrollment-request',
-  imports: [IonContent, IonList, IonItem, IonLabel, HeaderComponent, LoadFailureComponent, TranslatePipe, CustomTitleCasePipe],
-  // The search field is Ionic's element itself: its Angular wrapper would bring the whole
-  // forms library into the first load.
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [IonContent, IonList, IonItem, IonLabel, IonSearchbar, HeaderComponent, LoadFailureComponent, TranslatePipe, CustomTitleCasePipe],
   templateUrl: './enrollment-request.page.html',
   styleUrl: './enrollment-request.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -1,7 +1,8 @@
 import { UpperCasePipe } from '@angular/common';
-import { CUSTOM_ELEMENTS_SCHEMA, Component, OnInit, inject, input, signal } from '@angular/core';
+import { Component, OnInit, inject, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonInput } from '@ionic/angular/ion-input';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
@@ -16,13 +17,9 @@ import { OverlayProvider } from '../../providers/overlay.provider';
 import { UserServiceProvider } from '../../providers/user-service.provider';
 import { ScreenName, loadScreen, prefetchScreens } from '../../app/screens';
 import { makeInTasks } from '../../class/next-task';
-import { defineInputElement } from './input-element';
 import { NextScreen, nextScreenAfterSignIn } from './next-screen';
 import { SignInFields } from './sign-in-fields';
 import { profileFailureMessage, signInFailureMessage } from './sign-in-message';
-
-// Started with the first load, so that the fields are there when the launch image goes.
-defineInputElement().catch(() => undefined);
 
 const LOADING_TIMEOUT_MS = 10000;
 const TOAST_MS = 2000;
@@ -46,8 +43,7 @@ const NEXT_SCREENS: Record<NextScreen, ScreenName> = {
  */
 @Component({
   selector: 'page-login',
-  imports: [IonContent, IonButton, HeaderComponent, TranslatePipe, UpperCasePipe],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [IonContent, IonButton, IonInput, HeaderComponent, TranslatePipe, UpperCasePipe],
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
 })
@@ -86,7 +82,6 @@ export class LoginPage implements OnInit {
    * screen is still settling.
    */
   prefetchNextScreens(): void {
-    defineInputElement().catch(() => undefined);
     if (this.prefetched) return;
     this.prefetched = true;
     prefetchScreens();

@@ -1,7 +1,6 @@
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { FormControl, FormGroup } from '@angular/forms';
-import { IonButton, IonContent, IonNav, LoadingController, ToastController } from '@ionic/angular';
-import { defineCustomElement as defineInputElement } from '@ionic/core/components/ion-input.js';
+import { IonButton, IonContent, IonInput, IonNav, LoadingController, ToastController } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { HeaderComponent } from '../../components/header/header.component';
@@ -9,8 +8,6 @@ import { FamilyPerson } from '../../model/family-person';
 import { CustomTitleCasePipe } from '../../pipe/custom-title-case.pipe';
 import { RestProvider } from '../../providers/rest.provider';
 import { spinnerWithoutText } from '../../class/spinner-options';
-
-defineInputElement();
 
 const TOAST_MS = 2000;
 const NEXT_SCREEN_MS = 1000;
@@ -24,13 +21,11 @@ const INSTITUTION = -1;
  * not cancelled when the user leaves in the meantime.
  *
  * The message is a plain text area: Ionic's own would add about 50 kB to the app's
- * first load for this one field. The subject is Ionic's input element, bound by hand:
- * its Angular wrapper would bring the whole forms library into the first load.
+ * first load for this one field. Each field's typed text is set on its form control.
  */
 @Component({
   selector: 'page-send-message',
-  imports: [IonContent, IonButton, HeaderComponent, TranslatePipe, CustomTitleCasePipe],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [IonContent, IonButton, IonInput, HeaderComponent, TranslatePipe, CustomTitleCasePipe],
   templateUrl: './send-message.page.html',
   styleUrl: './send-message.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
