@@ -179,9 +179,10 @@ test('a family home pull or a notifications pull that fails keeps the students, 
   await pullToRefresh(page);
   await expect(bar(page)).toHaveText(/^No se pudo actualizar/);
   await expect(notifications.locator('.notification')).toHaveCount(ALL_NOTIFICATIONS);
-  await expect(bellBadge(page)).toHaveText(String(ALL_NOTIFICATIONS));
   await expect(notifications.locator('.empty')).toHaveCount(0);
   expect(await page.evaluate(() => JSON.parse(localStorage.getItem('notification') ?? '[]').length)).toBe(ALL_NOTIFICATIONS);
+  await back(page, 'page-home');
+  await expect(bellBadge(page)).toHaveText(String(ALL_NOTIFICATIONS));
 });
 
 test('when the sign-in reaches no server, the last user signs in against the device and is signed in online once the server answers', async ({ page }) => {

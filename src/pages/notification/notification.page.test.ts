@@ -106,7 +106,7 @@ describe('NotificationPage', () => {
   it('gathers again for every stored student on a pull, sorted and counted after every answer', async () => {
     Persistence.setJson(Persistence.STUDENTS_KEY, [ANA, LUIS]);
     Persistence.setJson(Persistence.NOTIFICATION_KEY, [storedNotification(ANA, 'vieja', '2020-01-01T00:00:00')]);
-    const { backend, published, entries, emptyState, refresh } = await setup();
+    const { backend, published, entries, refresh } = await setup();
     expect(await entries()).toHaveLength(1);
 
     refresh();
