@@ -16,6 +16,7 @@ export const ATTENDANCE_PATHS = [
   'asiMotivoInasistencia.minMotivoJustificado',
   'asiObservacion',
   'asiInasistencia',
+  'asiControl.cacFecha',
 ];
 
 /** Signs in to the sandbox directly, as the app does, and gives the token. */

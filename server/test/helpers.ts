@@ -125,6 +125,7 @@ export const ATTENDANCE_PATHS = [
   'asiMotivoInasistencia.minMotivoJustificado',
   'asiObservacion',
   'asiInasistencia',
+  'asiControl.cacFecha',
 ];
 
 export const COMPONENT_SCORE_PATHS = [

@@ -50,6 +50,7 @@ export class FieldPaths {
     'asiMotivoInasistencia.minMotivoJustificado',
     'asiObservacion',
     'asiInasistencia',
+    'asiControl.cacFecha',
   ];
 
   static readonly COMPONENT_SCORE: readonly string[] = [

@@ -47,6 +47,7 @@ const ATTENDANCE_PATHS = [
   'asiMotivoInasistencia.minMotivoJustificado',
   'asiObservacion',
   'asiInasistencia',
+  'asiControl.cacFecha',
 ];
 
 const COMPONENT_SCORE_PATHS = [

@@ -25,6 +25,11 @@ export const CALENDAR_DAY_KEY = 'dia_calendario';
  * data of students enrolled too late to have any); absent, every enrolled student gets them.
  */
 export const NO_ATTENDANCE_KEY = 'estudiantes_sin_asistencia';
+/**
+ * Meta key of a JSON list of student keys whose records of the year are all attendances
+ * (test data of a student who never missed a day); absent, every student shows each case.
+ */
+export const NO_ABSENCE_KEY = 'estudiantes_sin_faltas';
 const SEED_NOTIFICATION_PK = 700001;
 
 export function rebuildCalendar(db: Database, seed: string, today: Date): void {
@@ -48,13 +53,14 @@ function schoolDays(today: Date): string[] {
   return (weekdays.length >= MIN_SCHOOL_DAYS ? weekdays : all).map(isoDate);
 }
 
-function withoutAttendance(db: Database): Set<number> {
-  const listed = db.prepare('SELECT valor FROM meta WHERE clave = ?').pluck().get(NO_ATTENDANCE_KEY);
+function listedStudents(db: Database, key: string): Set<number> {
+  const listed = db.prepare('SELECT valor FROM meta WHERE clave = ?').pluck().get(key);
   return new Set(typeof listed === 'string' ? (JSON.parse(listed) as number[]) : []);
 }
 
 function buildAttendance(db: Database, seed: string, today: Date): void {
-  const excluded = withoutAttendance(db);
+  const excluded = listedStudents(db, NO_ATTENDANCE_KEY);
+  const neverAbsent = listedStudents(db, NO_ABSENCE_KEY);
   const students = (
     db.prepare('SELECT est_pk, mat_sec_pk FROM estudiante WHERE mat_sec_pk IS NOT NULL ORDER BY est_pk').all() as Array<{
       est_pk: number;
@@ -82,11 +88,12 @@ function buildAttendance(db: Database, seed: string, today: Date): void {
 
   for (const { est_pk: estPk, mat_sec_pk: secPk } of students) {
     const kinds: Kind[] = sessions.map(({ day, slot }) => {
+      if (neverAbsent.has(estPk)) return 'present';
       const c = chance(seed, 'asistencia', estPk, day, slot);
       return c < UNJUSTIFIED ? 'unjustified' : c < UNJUSTIFIED + JUSTIFIED ? 'justified' : 'present';
     });
-    // Every student shows the three cases, however short the year is so far.
-    if (!(['present', 'justified', 'unjustified'] as const).every((k) => kinds.includes(k))) {
+    // Every other student shows the three cases, however short the year is so far.
+    if (!neverAbsent.has(estPk) && !(['present', 'justified', 'unjustified'] as const).every((k) => kinds.includes(k))) {
       kinds.splice(0, 3, 'present', 'justified', 'unjustified');
     }
 
