@@ -81,5 +81,6 @@ export class FieldPaths {
     'nfsNotificacion',
     'nfsTextoBreve',
     'nfsFecha',
+    'nfsPk',
   ];
 }
