@@ -3,7 +3,7 @@ import { ATTENDANCE_ACCOUNT, LATE_STUDENT, NEVER_ABSENT_STUDENT, SUBJECTS_STUDEN
 import { DEMO, DEMO_STUDENTS, STUDENT_PATHS, attendanceBody, build } from './helpers';
 
 describe('the attendance fixture', () => {
-  it('adds a family whose late-enrolled student has no attendance this year, one student with absences and one who never missed a day', async (t) => {
+  it('adds a family whose late-enrolled student has no attendance this year, one with every case of an absence and one who never missed a day', async (t) => {
     const sandbox = await build(t, { fixtures: ['attendance'] });
     const token = await sandbox.signIn(ATTENDANCE_ACCOUNT);
     const family = await sandbox.post('/ce/estudiantes/buscar', token, { maxResults: 50, incluirCampos: STUDENT_PATHS, ambito: 'PERSONA' });
@@ -13,9 +13,12 @@ describe('the attendance fixture', () => {
     expect(late.json()).toEqual([]);
     const reasons = async (estPk: number) =>
       (await sandbox.post('/ce/asistencias/buscar', token, attendanceBody(estPk))).json().map((r: { asiMotivoInasistencia: unknown }) => r.asiMotivoInasistencia);
-    const subjects = await reasons(SUBJECTS_STUDENT.estPk);
-    expect(subjects).toContain(null);
-    expect(subjects.some((reason: unknown) => reason !== null)).toBe(true);
+    const subjects = (await sandbox.post('/ce/asistencias/buscar', token, attendanceBody(SUBJECTS_STUDENT.estPk))).json();
+    const cases = subjects.map((r: { asiMotivoInasistencia: { minMotivoJustificado: boolean } | null; asiObservacion?: string }) =>
+      r.asiMotivoInasistencia === null ? 'present' : `${r.asiMotivoInasistencia.minMotivoJustificado}, ${r.asiObservacion !== undefined}`,
+    );
+    expect(cases.slice(0, 4)).toEqual(['true, true', 'true, false', 'false, true', 'false, false']);
+    expect(cases).toContain('present');
     const neverAbsent = await reasons(NEVER_ABSENT_STUDENT.estPk);
     expect(neverAbsent.length).toBeGreaterThan(0);
     expect(new Set(neverAbsent)).toEqual(new Set([null]));

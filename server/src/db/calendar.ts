@@ -19,6 +19,8 @@ const MIN_RECORDS = 6;
 const JUSTIFIED = 0.08;
 const UNJUSTIFIED = 0.07;
 
+type Kind = 'present' | 'justified' | 'unjustified';
+
 export const CALENDAR_DAY_KEY = 'dia_calendario';
 /**
  * Meta key of a JSON list of student keys that get no attendance records at all (test
@@ -30,6 +32,19 @@ export const NO_ATTENDANCE_KEY = 'estudiantes_sin_asistencia';
  * (test data of a student who never missed a day); absent, every student shows each case.
  */
 export const NO_ABSENCE_KEY = 'estudiantes_sin_faltas';
+/**
+ * Meta key of a JSON list of student keys whose first records of the year are, in this
+ * order, a justified absence with an observation and one without, then an unjustified
+ * one with and one without (test data that shows every case of an absence, whatever
+ * the day); the other records follow the seed, with at least one attendance.
+ */
+export const EVERY_ABSENCE_KEY = 'estudiantes_con_cada_falta';
+const EVERY_ABSENCE: ReadonlyArray<[Kind, boolean]> = [
+  ['justified', true],
+  ['justified', false],
+  ['unjustified', true],
+  ['unjustified', false],
+];
 const SEED_NOTIFICATION_PK = 700001;
 
 export function rebuildCalendar(db: Database, seed: string, today: Date): void {
@@ -43,8 +58,6 @@ export function rebuildCalendar(db: Database, seed: string, today: Date): void {
     db.prepare('INSERT OR REPLACE INTO meta (clave, valor) VALUES (?, ?)').run(CALENDAR_DAY_KEY, day);
   })();
 }
-
-type Kind = 'present' | 'justified' | 'unjustified';
 
 function schoolDays(today: Date): string[] {
   const all: Date[] = [];
@@ -61,6 +74,7 @@ function listedStudents(db: Database, key: string): Set<number> {
 function buildAttendance(db: Database, seed: string, today: Date): void {
   const excluded = listedStudents(db, NO_ATTENDANCE_KEY);
   const neverAbsent = listedStudents(db, NO_ABSENCE_KEY);
+  const withEveryAbsence = listedStudents(db, EVERY_ABSENCE_KEY);
   const students = (
     db.prepare('SELECT est_pk, mat_sec_pk FROM estudiante WHERE mat_sec_pk IS NOT NULL ORDER BY est_pk').all() as Array<{
       est_pk: number;
@@ -92,8 +106,12 @@ function buildAttendance(db: Database, seed: string, today: Date): void {
       const c = chance(seed, 'asistencia', estPk, day, slot);
       return c < UNJUSTIFIED ? 'unjustified' : c < UNJUSTIFIED + JUSTIFIED ? 'justified' : 'present';
     });
-    // Every other student shows the three cases, however short the year is so far.
-    if (!neverAbsent.has(estPk) && !(['present', 'justified', 'unjustified'] as const).every((k) => kinds.includes(k))) {
+    const fixed = withEveryAbsence.has(estPk) ? EVERY_ABSENCE : [];
+    if (fixed.length > 0) {
+      kinds.splice(0, fixed.length, ...fixed.map(([kind]) => kind));
+      if (!kinds.includes('present')) kinds[kinds.length - 1] = 'present';
+    } else if (!neverAbsent.has(estPk) && !(['present', 'justified', 'unjustified'] as const).every((k) => kinds.includes(k))) {
+      // Every other student shows the three cases, however short the year is so far.
       kinds.splice(0, 3, 'present', 'justified', 'unjustified');
     }
 
@@ -101,7 +119,8 @@ function buildAttendance(db: Database, seed: string, today: Date): void {
       const kind = kinds[i];
       const c = chance(seed, 'motivo', estPk, day, slot);
       const reason = kind === 'justified' ? 1 + Math.floor(c * 3) : kind === 'unjustified' ? 4 + Math.floor(c * 2) : null;
-      insertRecord.run(control(secPk, day, slot), estPk, kind === 'present' ? 0 : 1, reason, observation(kind, c));
+      const noted = i < fixed.length ? (fixed[i][1] ? observation(kind, 0) : null) : observation(kind, c);
+      insertRecord.run(control(secPk, day, slot), estPk, kind === 'present' ? 0 : 1, reason, noted);
     });
   }
 }
