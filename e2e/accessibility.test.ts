@@ -68,6 +68,8 @@ for (const colorScheme of ['light', 'dark'] as const) {
       const attendance = await openEntry(page, 'Asistencias', 'page-attendance-detail');
       await expect.poll(async () => (await readRing(attendance.locator('canvas'))).runs.length).toBe(3);
       await axe.check('attendance');
+      await attendance.locator('.absence, .no-absences').last().scrollIntoViewIfNeeded();
+      await axe.check('attendance scrolled to its absences');
       await attendance.locator('.back-control').click();
       await expectScreen(page, 'page-person-home');
 
@@ -121,6 +123,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
 
       await visiblePage(page).locator('.notifications-control').click();
       await expectScreen(page, 'page-notification');
+      await expect(visiblePage(page).locator('.new-mark').first()).toHaveText('Nueva');
       await axe.check('notifications');
       await context.setOffline(true);
       await expect(visiblePage(page).locator('app-offline-bar')).toHaveClass(/shown/);

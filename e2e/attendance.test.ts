@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { FAMILY } from './account-steps';
 import { exactText } from './family-steps';
-import { ATTENDANCE_ACCOUNT, expectedCounts, openEntry, openStudent, readRing, sandboxToken } from './record-steps';
+import { ATTENDANCE_ACCOUNT, expectedAbsences, expectedCounts, openEntry, openStudent, readRing, sandboxToken, shownAbsences } from './record-steps';
 
 // Drawn at once, without chart.js's entrance animation, so the pixels can be read.
 test.use({ reducedMotion: 'reduce' });
@@ -74,7 +74,58 @@ test('a student without records this year shows four zeros, a doughnut without s
     return text;
   });
   expect(centre).toBeGreaterThan(20);
+  await expect(screen.locator('.percentage')).toHaveCount(0);
+  await expect(screen.locator('h2', { hasText: 'Faltas' })).toHaveCount(0);
+  await expect(screen.locator('.absence, .no-absences')).toHaveCount(0);
   await page.screenshot({ path: testInfo.outputPath('attendance-no-records.png') });
+});
+
+// The fixture family's students: Lucía's absences show every case, Valentina never missed a day.
+const LUCIA = { estPk: 180002, index: 0 };
+const VALENTINA = { estPk: 180003, index: 2 };
+
+test('under the doughnut: the share of attendances and "Faltas", each absence newest first with its day, kind, reason and observation', async ({ page, request }, testInfo) => {
+  const token = await sandboxToken(request, ATTENDANCE_ACCOUNT);
+  const counts = await expectedCounts(request, token, LUCIA.estPk);
+  const absences = await expectedAbsences(request, token, LUCIA.estPk);
+  expect(absences).toHaveLength(counts.justified + counts.unjustified);
+  for (const kind of [/ · Justificada \| .*Observación: /, / · Justificada \| Motivo: [^|]*$/, / · No justificada \| .*Observación: /, / · No justificada \| Motivo: [^|]*$/]) {
+    expect(absences.some((absence) => kind.test(absence))).toBe(true);
+  }
+
+  await openStudent(page, LUCIA.index, ATTENDANCE_ACCOUNT);
+  const screen = await openEntry(page, 'Asistencias', 'page-attendance-detail');
+  // A non-breaking space before the sign, which toHaveText would read as a blank.
+  await expect.poll(() => screen.locator('.percentage').textContent()).toBe(`Porcentaje de asistencia: ${Math.round((100 * counts.attendances) / counts.total)}\u00A0%`);
+  await expect(screen.getByRole('heading', { name: 'Faltas' })).toBeVisible();
+  await expect(screen.getByRole('list').getByRole('listitem')).toHaveCount(absences.length);
+  expect(await shownAbsences(screen)).toEqual(absences);
+  await expect(screen.locator('.no-absences')).toHaveCount(0);
+  // The three lines are the last of the screen, below the chart.
+  const [chartBottom, percentageTop] = await Promise.all([
+    screen.locator('canvas').evaluate((c) => c.getBoundingClientRect().bottom),
+    screen.locator('.percentage').evaluate((p) => p.getBoundingClientRect().top),
+  ]);
+  expect(percentageTop).toBeGreaterThanOrEqual(chartBottom);
+  await screen.getByRole('heading', { name: 'Faltas' }).scrollIntoViewIfNeeded();
+  await page.screenshot({ path: testInfo.outputPath('attendance-absences.png') });
+});
+
+test('a student with records but no absence shows a share of 100 % and "Sin faltas registradas"', async ({ page, request }, testInfo) => {
+  const counts = await expectedCounts(request, await sandboxToken(request, ATTENDANCE_ACCOUNT), VALENTINA.estPk);
+  expect(counts.total).toBeGreaterThan(0);
+  expect(counts.attendances).toBe(counts.total);
+
+  await openStudent(page, VALENTINA.index, ATTENDANCE_ACCOUNT);
+  const screen = await openEntry(page, 'Asistencias', 'page-attendance-detail');
+  expect(await exactText(screen.locator('.name-line'))).toBe('Quintanilla, Valentina');
+  await expect(screen.locator('.count b').first()).toHaveText(String(counts.total));
+  await expect.poll(() => screen.locator('.percentage').textContent()).toBe('Porcentaje de asistencia: 100\u00A0%');
+  await expect(screen.getByRole('heading', { name: 'Faltas' })).toBeVisible();
+  await expect(screen.locator('.no-absences')).toHaveText('Sin faltas registradas');
+  await expect(screen.locator('.absence')).toHaveCount(0);
+  await screen.locator('.no-absences').scrollIntoViewIfNeeded();
+  await page.screenshot({ path: testInfo.outputPath('attendance-no-absences.png') });
 });
 
 test('the total in the hole is measured at 30 px "Arial Black" and written in it at the size the hole allows, centred, in #4d4d4d', async ({ page, request }) => {

@@ -3,6 +3,7 @@ import { expectScreen, visiblePage } from './account-steps';
 import { CENTERS_FAMILY, expectMapLoaded, openEntry, openStudent, rows } from './student-steps';
 
 const MARKUP_NAME = '<img src=x onerror=alert(1)>';
+const DIRECTIONS = 'https://www.openstreetmap.org/directions';
 
 // One student of the "centers" data per case of the center screen.
 const CASES: Array<[string, string, string[], boolean]> = [
@@ -19,6 +20,7 @@ const CASES: Array<[string, string, string[], boolean]> = [
       'Cantón: El Jícaro',
       'Municipio: San Bartolo Ámate',
       'Departamento: Los Volcanes',
+      'Cómo llegar',
       '(map)',
     ],
     true,
@@ -158,4 +160,41 @@ test('a center without a website shows an empty link that opens nothing', async 
   await page.clock.runFor(500);
   expect(opened).toBe(0);
   await expectScreen(page, 'page-education-center');
+});
+
+test('the e-mail is a mailto: link only when the center has an address, and "Cómo llegar" only beside the map', async ({ page }) => {
+  await openStudent(page, 'Completa', CENTERS_FAMILY);
+  let screen = await openEntry(page, 'Centro educativo', 'page-education-center');
+  await expect(screen.locator('a.email-link')).toHaveAttribute('href', 'mailto:completa@sandbox.example');
+  await expect(screen.getByRole('link', { name: 'completa@sandbox.example' })).toBeVisible();
+  await expect(screen.getByRole('link', { name: 'Cómo llegar' })).toHaveAttribute('href', `${DIRECTIONS}?to=13.8712%2C-89.5521#map=17/13.8712/-89.5521`);
+  await screen.locator('.back-control').click();
+
+  for (const student of ['Sin Datos', 'Departamento']) {
+    await expectScreen(page, 'page-person-home');
+    await visiblePage(page).locator('.back-control').click();
+    await expectScreen(page, 'page-home');
+    await visiblePage(page).locator('app-person-item', { hasText: student }).click();
+    screen = await openEntry(page, 'Centro educativo', 'page-education-center');
+    await expect(screen.locator('.data-row').nth(3)).toHaveText(student === 'Sin Datos' ? 'Correo:' : 'Correo: departamento@sandbox.example');
+    await expect(screen.locator('a.email-link')).toHaveCount(student === 'Sin Datos' ? 0 : 1);
+    await expect(screen.locator('app-open-maps, a.directions-link')).toHaveCount(0);
+    await screen.locator('.back-control').click();
+  }
+});
+
+test('"Cómo llegar" opens the directions page to the center in a window of its own, as the website, and the screen stays', async ({ page, context }, testInfo) => {
+  await context.route(/openstreetmap\.org/, (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>Cómo llegar</title><h1>Indicaciones</h1>' }),
+  );
+  await openStudent(page, 'Completa', CENTERS_FAMILY);
+  const screen = await openEntry(page, 'Centro educativo', 'page-education-center');
+  await expectMapLoaded(page, screen);
+  const [directions] = await Promise.all([context.waitForEvent('page'), screen.getByRole('link', { name: 'Cómo llegar' }).click()]);
+  await directions.waitForLoadState();
+  expect(directions.url()).toBe(`${DIRECTIONS}?to=13.8712%2C-89.5521#map=17/13.8712/-89.5521`);
+  await directions.close();
+  await expectScreen(page, 'page-education-center');
+  await screen.getByRole('link', { name: 'Cómo llegar' }).scrollIntoViewIfNeeded();
+  await page.screenshot({ path: testInfo.outputPath('center-directions.png') });
 });

@@ -1,6 +1,7 @@
 import { Page, expect, test } from '@playwright/test';
-import { expectScreen, visiblePage } from './account-steps';
+import { FAMILY, chooseMenuEntry, expectScreen, openMenu, signIn, visiblePage } from './account-steps';
 import { NO_STUDENTS, bellBadge, exactTexts, openFamilyHome, pullToRefresh, storedNotifications } from './family-steps';
+import { addNotification } from './sandbox-data-steps';
 
 // familia.demo's notifications, newest first: two of today, then 1, 3, 5, 9 and 30 days ago.
 const NEWEST_FIRST = [
@@ -19,8 +20,8 @@ function shownDate(date: unknown): string {
   return `${day}/${month}/${year}`;
 }
 
-async function openNotifications(page: Page) {
-  await expect(bellBadge(page)).toHaveText(String(NEWEST_FIRST.length));
+async function openNotifications(page: Page, count = NEWEST_FIRST.length) {
+  await expect(bellBadge(page)).toHaveText(String(count));
   await visiblePage(page).locator('app-header .notifications-control').click();
   return expectScreen(page, 'page-notification');
 }
@@ -85,4 +86,45 @@ test('a family without students sees "Sin notificaciones" with the bell', async 
   await expect(screen.locator('.empty img')).toHaveAttribute('src', 'assets/imgs/notification_bell_black.png');
   await expect(screen.locator('.notification')).toHaveCount(0);
   await page.screenshot({ path: testInfo.outputPath('notifications-empty.png') });
+});
+
+test('a notification this account has not had on the screen on this device says "Nueva"; one sent after a visit is the only one next time', async ({ page, baseURL }, testInfo) => {
+  await openFamilyHome(page);
+  let screen = await openNotifications(page);
+  const entries = screen.locator('.notification');
+  await expect(entries).toHaveCount(NEWEST_FIRST.length);
+  // The first visit on this device: every notification is new here.
+  await expect(entries.locator('.new-mark')).toHaveText(NEWEST_FIRST.map(() => 'Nueva'));
+  await expect(entries.first()).toContainText(/^Nueva\s*Núñez Cañas, María Begoña/);
+  await page.screenshot({ path: testInfo.outputPath('notifications-new.png') });
+  await screen.locator('.back-control').click();
+  await expectScreen(page, 'page-home');
+
+  const remove = addNotification(baseURL, {
+    nfsPk: 799001,
+    estPk: 100101,
+    brief: 'Jornada de vacunación',
+    text: 'El jueves habrá jornada de vacunación en el centro escolar.',
+    time: '23:59:00',
+  });
+  try {
+    // Signed out and in again: the family home gathers the notifications anew.
+    await chooseMenuEntry(await openMenu(page), 'Cerrar sesión');
+    await signIn(page, FAMILY.username, FAMILY.password);
+    await expectScreen(page, 'page-home');
+    screen = await openNotifications(page, NEWEST_FIRST.length + 1);
+    await expect(entries).toHaveCount(NEWEST_FIRST.length + 1);
+    await expect(entries.first().locator('.description')).toHaveText('Jornada de vacunación');
+    await expect(screen.getByText('Nueva', { exact: true })).toHaveCount(1);
+    await expect(entries.first().locator('.new-mark')).toHaveText('Nueva');
+    await page.screenshot({ path: testInfo.outputPath('notifications-one-new.png') });
+
+    await screen.locator('.back-control').click();
+    await expectScreen(page, 'page-home');
+    screen = await openNotifications(page, NEWEST_FIRST.length + 1);
+    await expect(entries).toHaveCount(NEWEST_FIRST.length + 1);
+    await expect(screen.locator('.new-mark')).toHaveCount(0);
+  } finally {
+    remove();
+  }
 });

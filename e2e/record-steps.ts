@@ -5,7 +5,7 @@ import { APIRequestContext, Locator, Page, expect } from '@playwright/test';
 import { expectScreen, visiblePage } from './account-steps';
 import { openFamilyHome } from './family-steps';
 
-/** The fixture family (server/src/db/fixtures/attendance.ts): Lucía (subjects) first, then Tomás (no attendance). */
+/** The fixture family (server/src/db/fixtures/attendance.ts): Lucía (subjects, every case of absence), Tomás (no attendance), Valentina (no absence). */
 export const ATTENDANCE_ACCOUNT = { username: 'asistencia.prueba', password: 'Asistencia2026' };
 
 export const ATTENDANCE_PATHS = [
@@ -16,6 +16,7 @@ export const ATTENDANCE_PATHS = [
   'asiMotivoInasistencia.minMotivoJustificado',
   'asiObservacion',
   'asiInasistencia',
+  'asiControl.cacFecha',
 ];
 
 /** Signs in to the sandbox directly, as the app does, and gives the token. */
@@ -47,6 +48,44 @@ export async function expectedCounts(request: APIRequestContext, token: string, 
   const justified = records.filter((r) => r.asiMotivoInasistencia?.minMotivoJustificado === true).length;
   const attendances = records.filter((r) => r.asiMotivoInasistencia === null).length;
   return { total: records.length, justified, attendances, unjustified: records.length - justified - attendances };
+}
+
+/**
+ * The lines of each absence the attendance screen must list, from the sandbox's own
+ * answer: it sends the records oldest first (by day, then by key), so newest first is
+ * its order reversed.
+ */
+export async function expectedAbsences(request: APIRequestContext, token: string, estPk: number): Promise<string[]> {
+  const year = new Date().getFullYear();
+  const response = await request.post('ce/asistencias/buscar', {
+    headers: { Authorization: `Bearer ${token}` },
+    data: { incluirCampos: ATTENDANCE_PATHS, asiFechaDesde: [year, 1, 1], asiFechaHasta: [year, 12, 31], asiEstudiante: estPk, ambito: 'PERSONA' },
+  });
+  const records: Array<{
+    asiControl: { cacFecha: [number, number, number] };
+    asiMotivoInasistencia: { minNombre?: string; minMotivoJustificado?: boolean } | null;
+    asiObservacion?: string;
+  }> = await response.json();
+  return records
+    .filter((r) => r.asiMotivoInasistencia !== null)
+    .reverse()
+    .map((r) => {
+      const [y, m, d] = r.asiControl.cacFecha;
+      const date = `${String(d).padStart(2, '0')}/${String(m).padStart(2, '0')}/${y}`;
+      const lines = [`${date} · ${r.asiMotivoInasistencia!.minMotivoJustificado === true ? 'Justificada' : 'No justificada'}`];
+      if (r.asiMotivoInasistencia!.minNombre) lines.push(`Motivo: ${r.asiMotivoInasistencia!.minNombre}`);
+      if (r.asiObservacion) lines.push(`Observación: ${r.asiObservacion}`);
+      return lines.join(' | ');
+    });
+}
+
+/** The absences the attendance screen lists, each as its lines joined by " | ". */
+export function shownAbsences(screen: Locator): Promise<string[]> {
+  return screen
+    .locator('.absence')
+    .evaluateAll((items) =>
+      items.map((item) => [...item.querySelectorAll('p')].map((line) => (line.textContent ?? '').replace(/\s+/g, ' ').trim()).join(' | ')),
+    );
 }
 
 /** Signs in on a fresh device and opens the student at `index` of the family home. */

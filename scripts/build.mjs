@@ -39,6 +39,7 @@ const settings = {
   hostsProd: hosts('prod'),
   ...(e.KEVRA_AUDIENCE_SECRET ? { audienceSecret: e.KEVRA_AUDIENCE_SECRET } : {}),
   ...(e.KEVRA_TILE_URL ? { tileUrl: e.KEVRA_TILE_URL } : {}),
+  ...(e.KEVRA_DIRECTIONS_URL ? { directionsUrl: e.KEVRA_DIRECTIONS_URL } : {}),
 };
 
 const outputPath = e.KEVRA_OUTPUT_PATH || path.join('dist', 'kevra-familia');

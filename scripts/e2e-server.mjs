@@ -1,11 +1,12 @@
 #!/usr/bin/env node
 // The browser tests' backend: builds the app for the test port and serves it from a
-// sandbox with a fresh database, removed again when the tests end.
+// sandbox with a fresh database (in `e2eDataDir(port)`, where tests may reach it),
+// removed again when the tests end.
 import { spawn, spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import os from 'node:os';
+import { mkdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { e2eDataDir } from './e2e-data-dir.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const port = process.env.E2E_PORT ?? '8543';
@@ -26,7 +27,10 @@ const build = spawnSync(process.execPath, [path.join(root, 'scripts', 'build.mjs
 });
 if (build.status !== 0) process.exit(build.status ?? 1);
 
-const dataDir = mkdtempSync(path.join(os.tmpdir(), 'kevra-e2e-'));
+// One folder per port: a run stopped before it could remove its folder leaves nothing the next one reads.
+const dataDir = e2eDataDir(port);
+rmSync(dataDir, { recursive: true, force: true });
+mkdirSync(dataDir, { recursive: true });
 const server = spawn(path.join(root, 'node_modules', '.bin', 'tsx'), [path.join(root, 'server', 'src', 'server.ts')], {
   cwd: root,
   stdio: 'inherit',

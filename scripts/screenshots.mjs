@@ -58,13 +58,17 @@ async function shoot(page, name, scheme) {
   console.log('  ' + path.relative(root, file));
 }
 
-/** Opens one of the student's screens from the student home, shoots it and goes back. */
-async function studentScreen(page, scheme, entry, tag, name) {
+/**
+ * Opens one of the student's screens from the student home, shoots it and goes back;
+ * `further` may scroll it and shoot again first.
+ */
+async function studentScreen(page, scheme, entry, tag, name, further = async () => undefined) {
   const student = await screen(page, 'page-person-home');
   await student.locator('app-menu-item', { hasText: entry }).click();
   try {
     const target = await screen(page, tag, 5000);
     await shoot(page, name, scheme);
+    await further(target);
     await target.locator('app-header .back-control').click();
   } catch {
     console.warn(`  ${name}: "${entry}" opened no ${tag}; no picture`);
@@ -100,7 +104,11 @@ async function walk(browser, scheme) {
   await home.locator('app-person-item').nth(STUDENT).click();
   await screen(page, 'page-person-home');
   await shoot(page, 'student-home', scheme);
-  await studentScreen(page, scheme, 'Asistencias', 'page-attendance-detail', 'attendance');
+  await studentScreen(page, scheme, 'Asistencias', 'page-attendance-detail', 'attendance', async (attendance) => {
+    // The share of attendances and the absences, below the chart.
+    await attendance.locator('.absence, .no-absences').last().scrollIntoViewIfNeeded();
+    await shoot(page, 'attendance-absences', scheme);
+  });
   await studentScreen(page, scheme, 'Calificaciones', 'page-scoring-detail', 'scores');
   await studentScreen(page, scheme, 'Centro educativo', 'page-education-center', 'school');
 

@@ -1,18 +1,27 @@
 import { describe, expect, it } from 'vitest';
-import { ATTENDANCE_ACCOUNT, LATE_STUDENT, SUBJECTS_STUDENT } from '../src/db/fixtures/attendance';
+import { ATTENDANCE_ACCOUNT, LATE_STUDENT, NEVER_ABSENT_STUDENT, SUBJECTS_STUDENT } from '../src/db/fixtures/attendance';
 import { DEMO, DEMO_STUDENTS, STUDENT_PATHS, attendanceBody, build } from './helpers';
 
 describe('the attendance fixture', () => {
-  it('adds a family whose late-enrolled student has no attendance this year and whose other student has', async (t) => {
+  it('adds a family whose late-enrolled student has no attendance this year, one with every case of an absence and one who never missed a day', async (t) => {
     const sandbox = await build(t, { fixtures: ['attendance'] });
     const token = await sandbox.signIn(ATTENDANCE_ACCOUNT);
     const family = await sandbox.post('/ce/estudiantes/buscar', token, { maxResults: 50, incluirCampos: STUDENT_PATHS, ambito: 'PERSONA' });
-    expect(family.json().map((s: { estPk: number }) => s.estPk)).toEqual([LATE_STUDENT.estPk, SUBJECTS_STUDENT.estPk]);
+    expect(family.json().map((s: { estPk: number }) => s.estPk)).toEqual([LATE_STUDENT.estPk, SUBJECTS_STUDENT.estPk, NEVER_ABSENT_STUDENT.estPk]);
 
     const late = await sandbox.post('/ce/asistencias/buscar', token, attendanceBody(LATE_STUDENT.estPk));
     expect(late.json()).toEqual([]);
-    const other = await sandbox.post('/ce/asistencias/buscar', token, attendanceBody(SUBJECTS_STUDENT.estPk));
-    expect(other.json().length).toBeGreaterThan(0);
+    const reasons = async (estPk: number) =>
+      (await sandbox.post('/ce/asistencias/buscar', token, attendanceBody(estPk))).json().map((r: { asiMotivoInasistencia: unknown }) => r.asiMotivoInasistencia);
+    const subjects = (await sandbox.post('/ce/asistencias/buscar', token, attendanceBody(SUBJECTS_STUDENT.estPk))).json();
+    const cases = subjects.map((r: { asiMotivoInasistencia: { minMotivoJustificado: boolean } | null; asiObservacion?: string }) =>
+      r.asiMotivoInasistencia === null ? 'present' : `${r.asiMotivoInasistencia.minMotivoJustificado}, ${r.asiObservacion !== undefined}`,
+    );
+    expect(cases.slice(0, 4)).toEqual(['true, true', 'true, false', 'false, true', 'false, false']);
+    expect(cases).toContain('present');
+    const neverAbsent = await reasons(NEVER_ABSENT_STUDENT.estPk);
+    expect(neverAbsent.length).toBeGreaterThan(0);
+    expect(new Set(neverAbsent)).toEqual(new Set([null]));
   });
 
   it('gives the other student subjects whose names sort as text, with values and dates as sent', async (t) => {

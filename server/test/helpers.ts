@@ -125,6 +125,7 @@ export const ATTENDANCE_PATHS = [
   'asiMotivoInasistencia.minMotivoJustificado',
   'asiObservacion',
   'asiInasistencia',
+  'asiControl.cacFecha',
 ];
 
 export const COMPONENT_SCORE_PATHS = [
@@ -149,7 +150,7 @@ export const COMPONENT_SCORE_PATHS = [
   'caeCalificacion.calSeccion.secPk',
 ];
 
-export const NOTIFICATION_PATHS = ['nfsTipo', 'nfsEstudiante.estPk', 'nfsNotificacion', 'nfsTextoBreve', 'nfsFecha'];
+export const NOTIFICATION_PATHS = ['nfsTipo', 'nfsEstudiante.estPk', 'nfsNotificacion', 'nfsTextoBreve', 'nfsFecha', 'nfsPk'];
 
 /** The attendance request of the current year, as the app builds it. */
 export function attendanceBody(estPk: number, year = new Date().getFullYear()) {

@@ -105,8 +105,8 @@ function loadNotifications(): Entry<NotificationStudent> {
  */
 function plainRecord(record: unknown): unknown {
   if (!(record instanceof NotificationStudent)) return record;
-  const { firstName, lastName, notification, description, nie, estPk, type, date } = record;
-  return { firstName, lastName, notification, description, nie, estPk, type, date };
+  const { firstName, lastName, notification, description, nie, estPk, type, date, nfsPk } = record;
+  return { firstName, lastName, notification, description, nie, estPk, type, date, nfsPk };
 }
 
 function write(key: string, entry: Entry<unknown> | null): void {

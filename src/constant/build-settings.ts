@@ -1,6 +1,6 @@
 /*
  * Settings fixed when the app is built: the hosts of every backend service in every
- * environment, the sign-in client secret and the map tile template.
+ * environment, the sign-in client secret, the map tile template and the directions page.
  *
  * `scripts/build.mjs` fills KEVRA_SETTINGS from environment variables (README,
  * "Build settings"); any setting it does not name keeps the default below. The
@@ -23,6 +23,8 @@ export interface BuildSettings {
   };
   audienceSecret: string;
   tileUrl: string;
+  /** The page that gives directions to a school (`DirectionsUrl`). */
+  directionsUrl: string;
 }
 
 declare const KEVRA_SETTINGS: Partial<{
@@ -31,6 +33,7 @@ declare const KEVRA_SETTINGS: Partial<{
   hostsProd: Partial<ServiceHosts>;
   audienceSecret: string;
   tileUrl: string;
+  directionsUrl: string;
 }>;
 
 const SANDBOX = 'localhost:8443';
@@ -43,6 +46,7 @@ export const DEFAULT_BUILD_SETTINGS: BuildSettings = {
   },
   audienceSecret: 'k3vraF4m1l',
   tileUrl: `https://${SANDBOX}/tiles/{s}/{z}/{x}/{y}.png`,
+  directionsUrl: 'https://www.openstreetmap.org/directions',
 };
 
 function buildSettings(): BuildSettings {
@@ -56,6 +60,7 @@ function buildSettings(): BuildSettings {
     },
     audienceSecret: given.audienceSecret || d.audienceSecret,
     tileUrl: given.tileUrl || d.tileUrl,
+    directionsUrl: given.directionsUrl || d.directionsUrl,
   };
 }
 

@@ -50,6 +50,7 @@ export class FieldPaths {
     'asiMotivoInasistencia.minMotivoJustificado',
     'asiObservacion',
     'asiInasistencia',
+    'asiControl.cacFecha',
   ];
 
   static readonly COMPONENT_SCORE: readonly string[] = [
@@ -80,5 +81,6 @@ export class FieldPaths {
     'nfsNotificacion',
     'nfsTextoBreve',
     'nfsFecha',
+    'nfsPk',
   ];
 }

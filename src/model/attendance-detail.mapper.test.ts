@@ -54,7 +54,23 @@ describe('toAttendanceDetail', () => {
     expect(counts(answer)).toEqual(expected);
   });
 
-  it('never throws, and the total is always the sum of the three counts, whatever the answer holds', () => {
+  // [attendances, records, percentage]
+  it.each<[number, number, number | undefined]>([
+    [1, 8, 13],
+    [7, 8, 88],
+    [1, 3, 33],
+    [2, 3, 67],
+    [199, 200, 100],
+    [1, 200, 1],
+    [0, 5, 0],
+    [5, 5, 100],
+    [0, 0, undefined],
+  ])('gives %i attendances of %i records as %j percent, halves rounded up', (attendances, records, expected) => {
+    const answer = Array.from({ length: records }, (_, i) => (i < attendances ? PRESENT : UNJUSTIFIED));
+    expect(toAttendanceDetail(answer, ANA).getAttendancePercentage()).toBe(expected);
+  });
+
+  it('never throws, the total is always the sum of the three counts and the absences are as many as counted, whatever the answer holds', () => {
     const element = fc.oneof(
       fc.constantFrom(PRESENT, JUSTIFIED, UNJUSTIFIED),
       fc.record({ asiMotivoInasistencia: anyJson }, { requiredKeys: [] }),
@@ -65,6 +81,9 @@ describe('toAttendanceDetail', () => {
         const [total, justified, attendances, unjustified] = counts(answer);
         expect(total).toBe(justified + attendances + unjustified);
         expect(total).toBe(Array.isArray(answer) ? answer.length : 0);
+        const absences = toAttendanceDetail(answer, ANA).absences;
+        expect(absences.length).toBe(justified + unjustified);
+        expect(absences.filter((a) => a.justified).length).toBe(justified);
       }),
       { numRuns: FUZZ_RUNS },
     );

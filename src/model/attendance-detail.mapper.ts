@@ -1,3 +1,4 @@
+import { toAttendanceAbsences } from './attendance-absence.mapper';
 import { AttendanceDetail } from './attendance-detail';
 import { FamilyPerson } from './family-person';
 import { member } from './json-member';
@@ -8,7 +9,8 @@ import { member } from './json-member';
  * included), never by the absence flag `asiInasistencia`; the reason is justified only
  * when it is an object saying so with `minMotivoJustificado` true. An answer that is
  * not a list counts no record; an element that is not an object carries no reason, so
- * it counts as an attendance.
+ * it counts as an attendance. The absences are listed by `toAttendanceAbsences`, which
+ * tells an absence by the same rule.
  */
 export function toAttendanceDetail(answer: unknown, person: FamilyPerson): AttendanceDetail {
   const detail = new AttendanceDetail();
@@ -26,5 +28,6 @@ export function toAttendanceDetail(answer: unknown, person: FamilyPerson): Atten
       detail.attendances++;
     }
   }
+  detail.absences = toAttendanceAbsences(answer);
   return detail;
 }

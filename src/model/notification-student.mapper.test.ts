@@ -11,6 +11,7 @@ const RECORD = {
   nfsNotificacion: 'Reunión de padres el viernes',
   nfsTextoBreve: 'Reunión',
   nfsFecha: '2026-03-05T08:30:00',
+  nfsPk: 700003,
 };
 
 describe('toNotificationStudent', () => {
@@ -27,6 +28,7 @@ describe('toNotificationStudent', () => {
         estPk: 41,
         type: 'ALERTA',
         date: '2026-03-05T08:30:00',
+        nfsPk: 700003,
       }),
     );
   });

@@ -20,5 +20,6 @@ export function toNotificationStudent(
   notification.estPk = key !== undefined && key !== null && key !== 0 ? key : student;
   notification.type = member(record, 'nfsTipo');
   notification.date = member(record, 'nfsFecha');
+  notification.nfsPk = member(record, 'nfsPk');
   return notification;
 }

@@ -16,6 +16,8 @@ export class NotificationStudent {
   type?: unknown;
   /** Kept as sent; the backend sends ISO local date-time texts, which sort in time order. */
   date?: unknown;
+  /** The notification's own key, as sent; what tells this device's seen notifications apart. */
+  nfsPk?: unknown;
 
   constructor(firstName: string, lastName: string, nie: unknown) {
     this.firstName = firstName;

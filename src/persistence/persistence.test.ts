@@ -244,16 +244,51 @@ describe('Persistence', () => {
     });
   });
 
-  it('removes every stored answer and the lists built from them, and nothing else', () => {
+  it('removes every stored answer, the lists built from them and the seen marks, and nothing else', () => {
     Persistence.saveUser({ username: 'primera', termsRead: true });
     Persistence.saveRequestResponse('ab'.repeat(32), 'https://localhost:8443/ce/estudiantes/buscar', '[]', 60);
     Persistence.saveEndpointResponse('https://localhost:8443/ce/estudiantes/buscar', '[]');
     Persistence.saveEndpointResponse('https://localhost:8443/seg/usuarios/me', '{}');
     Persistence.setJson(Persistence.STUDENTS_KEY, []);
     Persistence.setJson(Persistence.NOTIFICATION_KEY, []);
+    Persistence.saveSeenNotifications('primera', ['k1']);
 
     Persistence.removeStoredAnswers();
 
     expect(Object.keys(localStorage)).toEqual([Persistence.USER_KEY]);
+  });
+
+  describe('seen notifications', () => {
+    it('keeps one account\'s marks, newest last, moving a mark seen again to the end', () => {
+      Persistence.saveSeenNotifications('familia.demo', ['k1', 'k2']);
+      Persistence.saveSeenNotifications('familia.demo', ['k3', 'k1']);
+      expect(Persistence.getSeenNotifications('familia.demo')).toEqual(['k2', 'k3', 'k1']);
+    });
+
+    it('gives another account none of them, and replaces them when that account saves its own', () => {
+      Persistence.saveSeenNotifications('familia.demo', ['k1']);
+      expect(Persistence.getSeenNotifications('otra.familia')).toEqual([]);
+      Persistence.saveSeenNotifications('otra.familia', ['k9']);
+      expect(Persistence.getSeenNotifications('familia.demo')).toEqual([]);
+      expect(Persistence.getSeenNotifications('otra.familia')).toEqual(['k9']);
+    });
+
+    it('keeps at most 5,000 marks, dropping the oldest', () => {
+      const marks = (from: number, count: number) => Array.from({ length: count }, (_, i) => `k${from + i}`);
+      Persistence.saveSeenNotifications('familia.demo', marks(0, 4990));
+      Persistence.saveSeenNotifications('familia.demo', marks(4990, 30));
+      const kept = Persistence.getSeenNotifications('familia.demo');
+      expect(kept).toHaveLength(5000);
+      expect(kept[0]).toBe('k20');
+      expect(kept.at(-1)).toBe('k5019');
+    });
+
+    it.each(['no JSON', '[]', '{"account":"familia.demo","marks":"k1"}', '{"account":"familia.demo","marks":["k1",2,null]}'])(
+      'reads a damaged entry %s as the marks it can',
+      (text) => {
+        localStorage.setItem(Persistence.SEEN_NOTIFICATIONS_KEY, text);
+        expect(Persistence.getSeenNotifications('familia.demo')).toEqual(text.includes('"k1",') ? ['k1'] : []);
+      },
+    );
   });
 });

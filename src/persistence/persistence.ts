@@ -14,6 +14,9 @@
  *                          is bounded, the least recently saved going first
  *   "students"             the family's student list (family home screen)
  *   "notification"         the gathered notification list (family home, notifications)
+ *   "notification_seen"    the notifications one account has had on its notifications
+ *                          screen on this device: { account, marks }, marks oldest first,
+ *                          at most 5,000 (`SeenNotifications` makes them)
  *
  * The stored answers ("endpoint_" and "request_" keys, and "request_index") are held in
  * memory and written together shortly after (`write-behind.ts`): within 100 ms, at once
@@ -22,11 +25,13 @@
  * the store holds exactly what saving each answer at once would have left. Removing the
  * stored answers drops what is held as well, at once.
  *
- * Nothing expires and sign-out removes nothing. A stored text that is not valid JSON
+ * Nothing expires and sign-out removes nothing. When another user signs in with network,
+ * the stored answers, the two lists and the seen marks of the previous account go. A stored text that is not valid JSON
  * reads as absent, and a write the store refuses (quota full, storage disabled) is
  * logged and dropped, so the request that caused it still completes for its caller.
  * Only key names are ever logged, never contents.
  */
+import { isRecord } from '../model/json-member';
 import { LastLoginRecord, UserRecord } from '../model/user-record';
 import { pbkdf2Hex, randomSaltHex, sameHash } from '../class/password-hash';
 import { scheduleHeldWrites } from './write-behind';
@@ -74,6 +79,9 @@ export class Persistence {
   static readonly NOTIFICATION_KEY = 'notification';
   static readonly REQUEST_PREFIX_KEY = 'request';
   static readonly REQUEST_INDEX_KEY = 'request_index';
+  static readonly SEEN_NOTIFICATIONS_KEY = 'notification_seen';
+  /** The most marks of seen notifications kept for an account; the oldest go first. */
+  static readonly SEEN_NOTIFICATIONS_LIMIT = 5000;
 
   static endpointKey(endpoint: string): string {
     return `${Persistence.ENDPOINT_PREFIX_KEY}_${endpoint}`;
@@ -275,7 +283,28 @@ export class Persistence {
     heldRequests.clear();
   }
 
-  /** Forgets every stored answer, endpoint and request alike, and the lists built from them. */
+  /**
+   * The marks of the notifications `account` has had on its notifications screen on this
+   * device, oldest first; none for any other account, or when the entry is absent or damaged.
+   */
+  static getSeenNotifications(account: string): string[] {
+    const record = Persistence.getJson<unknown>(Persistence.SEEN_NOTIFICATIONS_KEY);
+    if (!isRecord(record) || record['account'] !== account || !Array.isArray(record['marks'])) return [];
+    return record['marks'].filter((mark): mark is string => typeof mark === 'string');
+  }
+
+  /**
+   * Adds `marks` as the newest of `account`'s seen marks (one already kept moves up), and
+   * drops the oldest beyond the limit. Another account's marks are replaced, never mixed in.
+   */
+  static saveSeenNotifications(account: string, marks: readonly string[]): void {
+    const newest = new Set(marks);
+    const older = Persistence.getSeenNotifications(account).filter((mark) => !newest.has(mark));
+    const kept = [...older, ...newest].slice(-Persistence.SEEN_NOTIFICATIONS_LIMIT);
+    Persistence.setJson(Persistence.SEEN_NOTIFICATIONS_KEY, { account, marks: kept });
+  }
+
+  /** Forgets every stored answer, endpoint and request alike, the lists built from them and the seen marks. */
   static removeStoredAnswers(): void {
     Persistence.forgetHeldAnswers();
     const store = storage();
@@ -290,7 +319,9 @@ export class Persistence {
     } catch {
       console.warn('Persistence: cannot list the stored answers');
     }
-    for (const key of [...keys, Persistence.STUDENTS_KEY, Persistence.NOTIFICATION_KEY]) Persistence.remove(key);
+    for (const key of [...keys, Persistence.STUDENTS_KEY, Persistence.NOTIFICATION_KEY, Persistence.SEEN_NOTIFICATIONS_KEY]) {
+      Persistence.remove(key);
+    }
   }
 
   static getUser(): UserRecord | null {

@@ -47,6 +47,7 @@ const ATTENDANCE_PATHS = [
   'asiMotivoInasistencia.minMotivoJustificado',
   'asiObservacion',
   'asiInasistencia',
+  'asiControl.cacFecha',
 ];
 
 const COMPONENT_SCORE_PATHS = [
@@ -71,7 +72,7 @@ const COMPONENT_SCORE_PATHS = [
   'caeCalificacion.calSeccion.secPk',
 ];
 
-const NOTIFICATION_PATHS = ['nfsTipo', 'nfsEstudiante.estPk', 'nfsNotificacion', 'nfsTextoBreve', 'nfsFecha'];
+const NOTIFICATION_PATHS = ['nfsTipo', 'nfsEstudiante.estPk', 'nfsNotificacion', 'nfsTextoBreve', 'nfsFecha', 'nfsPk'];
 
 const TOKEN = 'tok-123';
 const BEARER = { Authorization: `Bearer ${TOKEN}` };

@@ -25,12 +25,32 @@ const MIN_RECORDS = 6;
 const JUSTIFIED = 0.08;
 const UNJUSTIFIED = 0.07;
 
+type Kind = 'present' | 'justified' | 'unjustified';
+
 export const CALENDAR_DAY_KEY = 'dia_calendario';
 /**
  * Meta key of a JSON list of student keys that get no attendance records at all (test
  * data of students enrolled too late to have any); absent, every enrolled student gets them.
  */
 export const NO_ATTENDANCE_KEY = 'estudiantes_sin_asistencia';
+/**
+ * Meta key of a JSON list of student keys whose records of the year are all attendances
+ * (test data of a student who never missed a day); absent, every student shows each case.
+ */
+export const NO_ABSENCE_KEY = 'estudiantes_sin_faltas';
+/**
+ * Meta key of a JSON list of student keys whose first records of the year are, in this
+ * order, a justified absence with an observation and one without, then an unjustified
+ * one with and one without (test data that shows every case of an absence, whatever
+ * the day); the other records follow the seed, with at least one attendance.
+ */
+export const EVERY_ABSENCE_KEY = 'estudiantes_con_cada_falta';
+const EVERY_ABSENCE: ReadonlyArray<[Kind, boolean]> = [
+  ['justified', true],
+  ['justified', false],
+  ['unjustified', true],
+  ['unjustified', false],
+];
 const SEED_NOTIFICATION_PK = 700001;
 const DAY_MS = 24 * 60 * 60 * 1000;
 /** The school calendar's last day: the end of its last date range. */
@@ -68,8 +88,6 @@ export function rebuildCalendar(db: Database, seed: string, today: Date): void {
   })();
 }
 
-type Kind = 'present' | 'justified' | 'unjustified';
-
 function schoolDays(today: Date): string[] {
   const all: Date[] = [];
   for (let d = new Date(today.getFullYear(), 0, 1); d <= today; d = addDays(d, 1)) all.push(d);
@@ -77,13 +95,15 @@ function schoolDays(today: Date): string[] {
   return (weekdays.length >= MIN_SCHOOL_DAYS ? weekdays : all).map(isoDate);
 }
 
-function withoutAttendance(db: Database): Set<number> {
-  const listed = db.prepare('SELECT valor FROM meta WHERE clave = ?').pluck().get(NO_ATTENDANCE_KEY);
+function listedStudents(db: Database, key: string): Set<number> {
+  const listed = db.prepare('SELECT valor FROM meta WHERE clave = ?').pluck().get(key);
   return new Set(typeof listed === 'string' ? (JSON.parse(listed) as number[]) : []);
 }
 
 function buildAttendance(db: Database, seed: string, today: Date): void {
-  const excluded = withoutAttendance(db);
+  const excluded = listedStudents(db, NO_ATTENDANCE_KEY);
+  const neverAbsent = listedStudents(db, NO_ABSENCE_KEY);
+  const withEveryAbsence = listedStudents(db, EVERY_ABSENCE_KEY);
   const students = (
     db.prepare('SELECT est_pk, mat_sec_pk FROM estudiante WHERE mat_sec_pk IS NOT NULL ORDER BY est_pk').all() as Array<{
       est_pk: number;
@@ -111,11 +131,16 @@ function buildAttendance(db: Database, seed: string, today: Date): void {
 
   for (const { est_pk: estPk, mat_sec_pk: secPk } of students) {
     const kinds: Kind[] = sessions.map(({ day, slot }) => {
+      if (neverAbsent.has(estPk)) return 'present';
       const c = chance(seed, 'asistencia', estPk, day, slot);
       return c < UNJUSTIFIED ? 'unjustified' : c < UNJUSTIFIED + JUSTIFIED ? 'justified' : 'present';
     });
-    // Every student shows the three cases, however short the year is so far.
-    if (!(['present', 'justified', 'unjustified'] as const).every((k) => kinds.includes(k))) {
+    const fixed = withEveryAbsence.has(estPk) ? EVERY_ABSENCE : [];
+    if (fixed.length > 0) {
+      kinds.splice(0, fixed.length, ...fixed.map(([kind]) => kind));
+      if (!kinds.includes('present')) kinds[kinds.length - 1] = 'present';
+    } else if (!neverAbsent.has(estPk) && !(['present', 'justified', 'unjustified'] as const).every((k) => kinds.includes(k))) {
+      // Every other student shows the three cases, however short the year is so far.
       kinds.splice(0, 3, 'present', 'justified', 'unjustified');
     }
 
@@ -123,7 +148,8 @@ function buildAttendance(db: Database, seed: string, today: Date): void {
       const kind = kinds[i];
       const c = chance(seed, 'motivo', estPk, day, slot);
       const reason = kind === 'justified' ? 1 + Math.floor(c * 3) : kind === 'unjustified' ? 4 + Math.floor(c * 2) : null;
-      insertRecord.run(control(secPk, day, slot), estPk, kind === 'present' ? 0 : 1, reason, observation(kind, c));
+      const noted = i < fixed.length ? (fixed[i][1] ? observation(kind, 0) : null) : observation(kind, c);
+      insertRecord.run(control(secPk, day, slot), estPk, kind === 'present' ? 0 : 1, reason, noted);
     });
   }
 }

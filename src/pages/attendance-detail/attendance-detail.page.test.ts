@@ -138,6 +138,36 @@ describe('AttendanceDetailPage', () => {
     backend.verify();
   });
 
+  it.each<[string, unknown[], string | null, string[] | null]>([
+    [
+      'absences of both kinds, newest first, with their reason and observation when they have one',
+      [
+        { asiPk: 1, asiControl: { cacFecha: [2026, 2, 9] }, asiMotivoInasistencia: { minNombre: 'Enfermedad', minMotivoJustificado: true }, asiObservacion: 'Presentó constancia.' },
+        { asiPk: 2, asiControl: { cacFecha: [2026, 3, 2] }, asiMotivoInasistencia: null },
+        { asiPk: 3, asiControl: { cacFecha: [2026, 3, 4] }, asiMotivoInasistencia: { minNombre: 'Sin aviso', minMotivoJustificado: false } },
+      ],
+      'Porcentaje de asistencia: 33\u00A0%',
+      ['04/03/2026 · No justificada | Motivo: Sin aviso', '09/02/2026 · Justificada | Motivo: Enfermedad | Observación: Presentó constancia.'],
+    ],
+    ['records without an absence', [PRESENT, PRESENT], 'Porcentaje de asistencia: 100\u00A0%', []],
+    ['no records', [], null, null],
+  ])('under the chart shows the share of attendances and the absences for %s', async (_case, answer, percentage, absences) => {
+    const { backend } = configure();
+    const { fixture, element } = await open();
+    backend.expectOne(ApiUrl.ATTENDANCES).flush(answer);
+    await vi.waitFor(() => expect(element.querySelector('canvas')!.getAttribute('aria-label')).not.toBeNull());
+    fixture.detectChanges();
+    expect(element.querySelector('.percentage')?.textContent ?? null).toBe(percentage);
+    const headings = [...element.querySelectorAll('h2')].map((h) => h.textContent);
+    expect(headings.includes('Faltas')).toBe(absences !== null);
+    if (absences === null) return;
+    const rows = [...element.querySelectorAll('.absence')].map((row) =>
+      [...row.querySelectorAll('p')].map((line) => line.textContent!.replace(/\s+/g, ' ').trim()).join(' | '),
+    );
+    expect(rows).toEqual(absences);
+    expect(element.querySelector('.no-absences')?.textContent ?? null).toBe(absences.length === 0 ? 'Sin faltas registradas' : null);
+  });
+
   it.each<[string, (backend: HttpTestingController) => void]>([
     ['has no body', (backend) => backend.expectOne(ApiUrl.ATTENDANCES).flush(null)],
   ])('closes the spinner and shows no summary and no chart when the request %s', async (_case, answer) => {

@@ -30,7 +30,8 @@ const COUNT_KEYS = ['ATTENDANCES_REGISTRIES', 'UNATTENDANCE_JUSTIFIED', 'ATTENDA
 
 /**
  * One student's attendance of this year: the four counts and a doughnut of the three
- * kinds of record with the total in its hole. It asks once, when it loads; without
+ * kinds of record with the total in its hole, then the share of attendances and each
+ * absence with its day and reason ("Faltas"). It asks once, when it loads; without
  * network the answer comes from the one kept on the device, and the spinner is not
  * shown. Without a summary to show after a failure, the screen says why instead of
  * empty counts, with a way to ask again. chart.js is loaded only when there is a
@@ -56,6 +57,11 @@ export class AttendanceDetailPage implements OnInit {
   protected readonly attendanceDetail = signal<AttendanceDetail | undefined>(undefined);
   /** The attendance answer shown: its age for the offline bar, or why there is none. */
   protected readonly answer = new ShownAnswer();
+  /** "N %" with a non-breaking space, so the sign never goes to a line of its own; unset without records. */
+  protected readonly percentage = computed(() => {
+    const share = this.attendanceDetail()?.getAttendancePercentage();
+    return share === undefined ? undefined : `${share}\u00A0%`;
+  });
   /** What a screen reader reads for the chart: the four count lines. */
   protected readonly chartDescription = signal<string | null>(null);
 

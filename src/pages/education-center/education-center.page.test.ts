@@ -92,6 +92,7 @@ describe('EducationCenterPage', () => {
       'Cantón: El Jícaro',
       'Municipio: San Bartolo Ámate',
       'Departamento: Los Volcanes',
+      'Cómo llegar',
     ]);
     expect(map()).toBeUndefined();
     await enter();
@@ -111,7 +112,7 @@ describe('EducationCenterPage', () => {
   ])('leaves out the empty place rows of a center with %s', async (_case, address, placeRows) => {
     const { answer, rows } = await setup();
     await answer([center({}, address)]);
-    expect(rows().slice(6)).toEqual(placeRows);
+    expect(rows().slice(6)).toEqual([...placeRows, 'Cómo llegar']);
   });
 
   it.each([
@@ -123,6 +124,7 @@ describe('EducationCenterPage', () => {
     await enter();
     expect(rows()).toHaveLength(9);
     expect(map()).toBeUndefined();
+    expect(rows()).not.toContain('Cómo llegar');
   });
 
   it('shows only "Centro educativo inexistente" for an empty answer', async () => {
@@ -189,6 +191,36 @@ describe('EducationCenterPage', () => {
     element.querySelector<HTMLAnchorElement>('a.website-link')!.click();
     await vi.waitFor(() => expect(open).toHaveBeenCalledTimes(1));
     expect(open).toHaveBeenCalledWith(url, '_blank');
+    open.mockRestore();
+  });
+
+  it.each([
+    ['ce.eljicaro@sandbox.example', 'mailto:ce.eljicaro@sandbox.example'],
+    ['  direccion@ce.sandbox.example ', 'mailto:direccion@ce.sandbox.example'],
+    ['a+b%c?d&e@ce.sandbox.example', 'mailto:a%2Bb%25c%3Fd%26e@ce.sandbox.example'],
+    ['dirección@centro.edu.sv', 'mailto:direcci%C3%B3n@centro.edu.sv'],
+    ['uno@ce.sandbox.example, dos@ce.sandbox.example', null],
+    ['Centro <ce@sandbox.example>', null],
+    ['ce@sandbox.example?cc=otro@x.example', null],
+    ['sin arroba', null],
+    ['ce@localhost', null],
+    ['', null],
+  ])('writes the e-mail %j with the link %j, and shows it as sent', async (email, href) => {
+    const { element, answer, rows } = await setup();
+    await answer([center({ sedCorreoElectronico: email })]);
+    expect(element.querySelector('a.email-link')?.getAttribute('href') ?? null).toBe(href);
+    expect(rows()[3]).toBe(`Correo: ${email}`.replace(/\s+/g, ' ').trim());
+  });
+
+  it('opens the directions to the center\'s coordinates in a window of its own, as the website', async () => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    const { element, answer } = await setup();
+    await answer([center({}, { dirLatitud: 13.8612345678, dirLongitud: -89.56 })]);
+    const link = element.querySelector<HTMLAnchorElement>('a.directions-link')!;
+    const url = 'https://www.openstreetmap.org/directions?to=13.861235%2C-89.56#map=17/13.861235/-89.56';
+    expect([link.textContent, link.getAttribute('href')]).toEqual(['Cómo llegar', url]);
+    link.click();
+    await vi.waitFor(() => expect(open).toHaveBeenCalledWith(url, '_blank'));
     open.mockRestore();
   });
 

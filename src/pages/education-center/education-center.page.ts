@@ -6,6 +6,8 @@ import { IonContent, LoadingController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { finalize } from 'rxjs';
 import { BrowserUrl } from '../../class/browser-url';
+import { DirectionsUrl } from '../../class/directions-url';
+import { MailtoUri } from '../../class/mailto-uri';
 import { TelUri } from '../../class/tel-uri';
 import { HeaderComponent } from '../../components/header/header.component';
 import { OpenMapsComponent } from '../../components/open-maps/open-maps.component';
@@ -23,7 +25,9 @@ import { spinnerWithoutText } from '../../class/spinner-options';
  * The education center a student was last enrolled at, asked for once when the screen
  * loads (no refresh). An empty answer means the center does not exist; a failure says
  * so, with a way to ask again, instead of empty rows. The phone dials through
- * a `tel:` URI built from the number's dialable characters only.
+ * a `tel:` URI built from the number's dialable characters only; the e-mail is a
+ * `mailto:` link when it is one plain address; "Cómo llegar", shown with the map, opens
+ * directions to the school's coordinates in a browser window of its own, as the website does.
  */
 @Component({
   selector: 'page-education-center',
@@ -51,6 +55,8 @@ export class EducationCenterPage implements OnInit {
   /** The map is placed once the page has entered, when its area has its final size. */
   protected readonly entered = signal(false);
   protected readonly telUri = computed(() => TelUri.of(this.item().phone));
+  protected readonly mailtoUri = computed(() => MailtoUri.of(this.item().email));
+  protected readonly directionsUrl = computed(() => DirectionsUrl.to(this.item().lat, this.item().lng));
   protected readonly websiteUrl = computed(() => {
     const website = this.item().website;
     return website ? BrowserUrl.withScheme(website) : undefined;
@@ -97,6 +103,18 @@ export class EducationCenterPage implements OnInit {
     const url = this.websiteUrl();
     if (url === undefined) return;
     Browser.open({ url }).catch(() => console.log('The website could not be opened'));
+  }
+
+  /** Opens the directions page to the center in a browser window of its own, as the website. */
+  openDirections(): void {
+    const url = this.directionsUrl();
+    if (url === undefined) return;
+    Browser.open({ url }).catch(() => console.log('The directions could not be opened'));
+  }
+
+  protected onDirectionsTap(event: Event): void {
+    event.preventDefault();
+    this.openDirections();
   }
 
   protected onPhoneTap(event: Event): void {

@@ -12,6 +12,8 @@ import { FamilyServiceProvider } from '../../providers/family-service.provider';
 import { NetworkStatusProvider } from '../../providers/network-status.provider';
 import { ShownAnswerAgeProvider } from '../../providers/shown-answer-age.provider';
 import { UserServiceProvider } from '../../providers/user-service.provider';
+import { NotificationStudent } from '../../model/notification-student';
+import { User } from '../../model/user';
 import { NotificationPage } from './notification.page';
 
 const ANA = { nie: 101, firstName: 'ANA LUCÍA', lastName: 'PÉREZ ' };
@@ -85,6 +87,27 @@ describe('NotificationPage', () => {
       ['PÉREZ , ANA LUCÍA', 'marzo', 'Texto de marzo', '05/03/2026'],
       ['ZELAYA RIVAS, LUIS', 'diciembre', 'Texto de diciembre', '24/12/2025'],
     ]);
+  });
+
+  it('marks with "Nueva" what this account had not listed here before, and counts what was listed as seen when the screen is left', async () => {
+    const signIn = () => TestBed.inject(UserServiceProvider).loggedUser.next(new User('familia.demo', 'familia.demo'));
+    const marks = async () => [...(await render()).querySelectorAll('.notification')].map((row) => row.querySelector('.new-mark')?.textContent ?? '');
+    Persistence.setJson(Persistence.NOTIFICATION_KEY, [
+      { ...storedNotification(ANA, 'marzo', '2026-03-05T08:30:00'), nfsPk: 1 },
+      { ...storedNotification(LUIS, 'abril', '2026-04-01T00:00:00'), nfsPk: 2 },
+    ]);
+    let { fixture, render } = await setup({ before: signIn });
+    expect(await marks()).toEqual(['Nueva', 'Nueva']);
+    fixture.destroy();
+    TestBed.resetTestingModule();
+
+    StoredLists.appendNotifications([{ ...storedNotification(ANA, 'mayo', '2026-05-01T00:00:00'), nfsPk: 3 } as NotificationStudent]);
+    ({ fixture, render } = await setup({ before: signIn }));
+    expect(await marks()).toEqual(['Nueva', '', '']);
+    fixture.destroy();
+    TestBed.resetTestingModule();
+    ({ render } = await setup({ before: signIn }));
+    expect(await marks()).toEqual(['', '', '']);
   });
 
   it.each([

@@ -9,6 +9,7 @@ import { oldestSavedAt } from '../../class/answer-age';
 import { Global } from '../../class/global';
 import { inSlices } from '../../class/in-slices';
 import { NotificationGathering } from '../../class/notification-gathering';
+import { SeenNotifications } from '../../class/seen-notifications';
 import { StoredLists } from '../../class/stored-lists';
 import { answerSavedAt } from '../../interceptor/stored-answer';
 import { GatheringOutcome } from '../../class/gathering-outcome';
@@ -18,6 +19,7 @@ import { StudentSummary } from '../../model/student-summary';
 import { EventsProvider } from '../../providers/events.provider';
 import { FamilyServiceProvider } from '../../providers/family-service.provider';
 import { ShownAnswerAgeProvider } from '../../providers/shown-answer-age.provider';
+import { UserServiceProvider } from '../../providers/user-service.provider';
 import { NotificationDatePipe } from './notification-date.pipe';
 
 const REFRESH_DELAY_MS = 1000;
@@ -50,6 +52,10 @@ const NEAR_END_PX = 1200;
  * render, and only the rows from the top to a little below the screen exist: more are
  * added as the family scrolls towards the end, so the list reads as one. Rows are
  * keyed by their record.
+ *
+ * A notification this account has not had on this screen on this device before carries
+ * the word "Nueva"; whatever the list holds when the family leaves the screen counts as
+ * seen from then on (`SeenNotifications`).
  */
 @Component({
   selector: 'page-notification',
@@ -63,6 +69,8 @@ export class NotificationPage implements OnInit {
   private readonly events = inject(EventsProvider);
   private readonly destroyRef = inject(DestroyRef);
   protected readonly ages = inject(ShownAnswerAgeProvider);
+  /** What this account had already seen here when the screen opened. */
+  protected readonly seen = new SeenNotifications(inject(UserServiceProvider).loggedUser.value?.username ?? null);
 
   protected readonly notificationList = signal<NotificationStudent[]>([]);
   protected readonly countNotification = computed(() => this.notificationList().length);
@@ -77,6 +85,7 @@ export class NotificationPage implements OnInit {
   private readonly gathering = new NotificationGathering((count) => this.events.publish('toggleMenu', count));
 
   constructor() {
+    this.destroyRef.onDestroy(() => this.seen.markSeen(this.notificationList()));
     // Rows are added as the family scrolls, but a screen taller than its rows (a tablet)
     // never scrolls: there, after each render, rows are added until they reach its bottom.
     // An effect and afterNextRender rather than afterRenderEffect, whose code the bundler
