@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { Page, expect, test } from '@playwright/test';
+import { Page, Route, expect, test } from '@playwright/test';
 import {
   FAMILY,
   FORCED_CHANGE,
@@ -7,10 +7,13 @@ import {
   expectScreen,
   field,
   expectToast,
+  lastToast,
   launch,
   openMenu,
   signIn,
+  signInToHome,
   stack,
+  swipeMenuOpen,
   visiblePage,
 } from './account-steps';
 
@@ -19,6 +22,10 @@ const INVALID = '* Contraseña inválida.';
 const PATTERN = '* La contraseña debe contener al menos una mayúscula y un número.* Mínimo 8 caracteres.';
 const CONTAINS = 'La contraseña no debe contener el usuario.';
 const MISMATCH = '* La confirmación no coincide con la nueva contraseña.';
+const CHANGED = 'Su contraseña ha sido modificada';
+const NO_CONNECTION = 'No se pudo conectar con el servidor. Revise su conexión.';
+// The browser tests' own account for changing a password (the password-change fixture).
+const CHANGING = { username: 'clave.prueba', password: 'Primera2026', student: /Portillo.*Inés/ };
 
 function sha256(text: string): string {
   return createHash('sha256').update(text, 'utf8').digest('hex');
@@ -27,6 +34,13 @@ function sha256(text: string): string {
 async function openChangePassword(page: Page) {
   await chooseMenuEntry(await openMenu(page), 'Cambiar contraseña');
   return expectScreen(page, 'page-change-password');
+}
+
+async function saveChange(page: Page, current: string, fresh: string): Promise<void> {
+  await field(page, 'current-password').fill(current);
+  await field(page, 'new-password').fill(fresh);
+  await field(page, 'confirm-password').fill(fresh);
+  await visiblePage(page).locator('ion-button.save').click();
 }
 
 interface Rule {
@@ -164,4 +178,106 @@ test('a forced change: a wrong current password is refused, a valid change signs
   await expectScreen(page, 'page-terms');
   await expect(visiblePage(page).locator('h1')).toHaveText('Términos y Condiciones');
   await page.screenshot({ path: testInfo.outputPath('signed-in-with-new-password.png') });
+});
+
+const answers: { name: string; answer: (route: Route) => Promise<void>; text: string }[] = [
+  { name: 'a lockout', answer: (r) => r.fulfill({ status: 429, contentType: 'application/json', body: '{"errores":[{"mensaje":"ERROR_DEMASIADOS_INTENTOS"}]}' }), text: 'Demasiados intentos. Espere unos minutos e intente de nuevo.' },
+  { name: 'a server fault', answer: (r) => r.fulfill({ status: 500, contentType: 'application/json', body: '{"errores":[]}' }), text: 'Error desconocido' },
+  { name: 'a gateway without the service', answer: (r) => r.fulfill({ status: 503, contentType: 'text/html', body: '<h1>Service Unavailable</h1>' }), text: 'Error desconocido' },
+  { name: 'a server that cannot be reached', answer: (r) => r.abort('connectionrefused'), text: NO_CONNECTION },
+];
+
+test('a failed password change says what happened, and a change made is one whatever its answer says', async ({ page }, testInfo) => {
+  test.setTimeout(120_000);
+  await launch(page);
+  await signInToHome(page);
+  await openChangePassword(page);
+
+  await test.step('the sandbox refusing the current password', async () => {
+    await saveChange(page, 'NoEsEsta2026', 'Renovada2026');
+    await expectToast(page, 'Contraseña actual es incorrecta.');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+  });
+
+  for (const failure of answers) {
+    await test.step(failure.name, async () => {
+      await page.route(`**${CHANGE_PATH}`, failure.answer);
+      await saveChange(page, FAMILY.password, 'Renovada2026');
+      await expectToast(page, failure.text);
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      expect(await stack(page)).toEqual(['page-change-password']);
+      await page.unroute(`**${CHANGE_PATH}`);
+    });
+  }
+  await page.screenshot({ path: testInfo.outputPath('change-server-fault.png') });
+
+  await test.step('a change left unanswered keeps its indicator past 10 s, until the 20 s limit', async () => {
+    await page.route(`**${CHANGE_PATH}`, () => undefined);
+    await saveChange(page, FAMILY.password, 'Renovada2026');
+    await expect(page.locator('ion-loading')).toHaveCount(1);
+    const started = Date.now();
+    await page.waitForTimeout(12_000);
+    await expect(page.locator('ion-loading')).toHaveCount(1);
+    await expect(lastToast(page)).toHaveText(NO_CONNECTION, { timeout: 12_000 });
+    expect(Date.now() - started).toBeGreaterThanOrEqual(18_000);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
+  });
+
+  await test.step('an ended session is not told as wrong credentials', async () => {
+    await page.route(`**${CHANGE_PATH}`, (r) => r.fulfill({ status: 401, contentType: 'application/json', body: '{"errores":[]}' }));
+    await saveChange(page, FAMILY.password, 'Renovada2026');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.locator('ion-toast', { hasText: 'Credenciales invalidas' })).toHaveCount(0);
+    await page.unroute(`**${CHANGE_PATH}`);
+  });
+
+  await test.step('a 200 with an empty body is a change made', async () => {
+    await launch(page);
+    await signIn(page, FAMILY.username, FAMILY.password);
+    await expectScreen(page, 'page-home');
+    await openChangePassword(page);
+    await page.route(`**${CHANGE_PATH}`, (r) => r.fulfill({ status: 200, body: '' }));
+    await saveChange(page, FAMILY.password, 'Renovada2026');
+    await expectToast(page, CHANGED);
+    await expectScreen(page, 'page-login');
+    await page.unroute(`**${CHANGE_PATH}`);
+  });
+});
+
+test('after a change only the new password opens the stored data offline; the user name rule checks who is signed in', async ({ page, context }, testInfo) => {
+  const newPassword = 'Segunda2026';
+  await launch(page);
+  // The device's user record names familia.demo, the first user to sign in on it.
+  await signInToHome(page);
+  await chooseMenuEntry(await swipeMenuOpen(page), 'Cerrar sesión');
+  await signIn(page, CHANGING.username, CHANGING.password);
+  let home = await expectScreen(page, 'page-home');
+  await expect(home.locator('app-person-item')).toHaveText([CHANGING.student]);
+
+  const screen = await openChangePassword(page);
+  await test.step('the signed-in user name is refused inside the new password, the first user name is not', async () => {
+    await field(page, 'new-password').fill(`X${CHANGING.username}1`);
+    await field(page, 'confirm-password').fill(`X${CHANGING.username}1`);
+    await expect(screen.locator('.message')).toHaveText([INVALID, CONTAINS]);
+    await field(page, 'new-password').fill(`X${FAMILY.username}1`);
+    await field(page, 'confirm-password').fill(`X${FAMILY.username}1`);
+    await expect(screen.locator('.message')).toHaveText([]);
+  });
+
+  await saveChange(page, CHANGING.password, newPassword);
+  await expectToast(page, CHANGED);
+  await expectScreen(page, 'page-login');
+
+  await context.setOffline(true);
+  await signIn(page, CHANGING.username, CHANGING.password);
+  await expectToast(page, 'Credenciales inválidas.');
+  expect(await stack(page)).toEqual(['page-login']);
+  await page.screenshot({ path: testInfo.outputPath('old-password-offline.png') });
+
+  await field(page, 'password').fill(newPassword);
+  await visiblePage(page).locator('ion-button.sign-in').click();
+  home = await expectScreen(page, 'page-home');
+  await expect(home.locator('app-person-item')).toHaveText([CHANGING.student]);
+  await page.screenshot({ path: testInfo.outputPath('new-password-offline.png') });
 });

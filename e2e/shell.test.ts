@@ -96,6 +96,31 @@ test('the side menu greets the user and its entries replace the whole stack', as
   await page.screenshot({ path: testInfo.outputPath('home-from-menu.png') });
 });
 
+test('a failed fetch of the side menu\'s code on a first visit is tried again, and the menu works', async ({ page }, testInfo) => {
+  // The menu's own code is the one file that holds its bar's element name.
+  let menuFetches = 0;
+  await page.route(/\/chunk-[^/]+\.js$/, async (route) => {
+    const response = await route.fetch();
+    const body = await response.text();
+    if (body.includes('app-menu-header') && ++menuFetches === 1) return route.abort('connectionreset');
+    return route.fulfill({ response, body });
+  });
+  await launch(page);
+  await signIn(page, FAMILY.username, FAMILY.password);
+  await expectScreen(page, 'page-terms');
+  // The next try comes a moment after the failed one.
+  await expect(page.locator('ion-menu')).toHaveCount(1);
+  expect(menuFetches).toBe(2);
+
+  const menu = await openMenu(page);
+  await expect(menu.locator('.welcome')).toHaveText(`Bienvenido, ${FAMILY.username}`);
+  await expect(menu.locator('app-menu-item')).toHaveText(['Inicio', 'Cambiar contraseña', 'Cerrar sesión']);
+  await page.screenshot({ path: testInfo.outputPath('side-menu-after-retry.png') });
+  await chooseMenuEntry(menu, 'Cambiar contraseña');
+  await expectScreen(page, 'page-change-password');
+  expect(await stack(page)).toEqual(['page-change-password']);
+});
+
 test('signing out from the side menu leaves a fresh login screen and nothing to go back to', async ({ page }, testInfo) => {
   await page.clock.install();
   await launch(page);

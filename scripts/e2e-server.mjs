@@ -13,7 +13,7 @@ const port = process.env.E2E_PORT ?? '8543';
 const host = `localhost:${port}`;
 const outputPath = path.join('dist', `e2e-${port}`);
 /** Test-only data every browser test run gets, comma-separated; a fixture adds its name here. */
-const E2E_FIXTURES = ['attendance', 'centers', 'session'].join(',');
+const E2E_FIXTURES = ['attendance', 'centers', 'password-change', 'session'].join(',');
 
 const build = spawnSync(process.execPath, [path.join(root, 'scripts', 'build.mjs')], {
   cwd: root,

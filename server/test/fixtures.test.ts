@@ -1,5 +1,7 @@
+import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { readConfig } from '../src/config';
+import { PASSWORD_CHANGE_ACCOUNT, PASSWORD_CHANGE_STUDENT } from '../src/db/fixtures/password-change';
 import { build, DEMO, NOTIFICATION_PATHS, STUDENT_PATHS } from './helpers';
 
 describe('SANDBOX_FIXTURES', () => {
@@ -41,5 +43,25 @@ describe('the bench fixture', () => {
     } finally {
       await sandbox.close();
     }
+  });
+});
+
+describe('the password-change fixture', () => {
+  it('gives its account one student and its own password, which it can change without the demo accounts noticing', async (t) => {
+    const sandbox = await build(t, { fixtures: ['password-change'] });
+    const token = await sandbox.signIn(PASSWORD_CHANGE_ACCOUNT);
+    const students = (await sandbox.post('/ce/estudiantes/buscar', token, { maxResults: 50, incluirCampos: STUDENT_PATHS, ambito: 'PERSONA' })).json();
+    expect(students.map((s: { estPk: number }) => s.estPk)).toEqual([PASSWORD_CHANGE_STUDENT.estPk]);
+
+    const digest = (text: string) => createHash('sha256').update(text).digest('hex');
+    const changed = await sandbox.request({
+      method: 'PUT',
+      url: '/seg/usuarios/me/cambiarpassword',
+      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+      payload: JSON.stringify({ passwordActual: digest(PASSWORD_CHANGE_ACCOUNT.password), passwordNueva: digest('Segunda2026') }),
+    });
+    expect(changed.statusCode).toBe(200);
+    await sandbox.signIn({ username: PASSWORD_CHANGE_ACCOUNT.username, password: 'Segunda2026' });
+    await sandbox.signIn(DEMO);
   });
 });

@@ -10,6 +10,7 @@ import { Splash } from '../pages/splash/splash';
 import { OverlayProvider } from '../providers/overlay.provider';
 import { UserServiceProvider } from '../providers/user-service.provider';
 import { App } from './app';
+import { screensWanted } from './screens';
 import { provideTestTexts } from './testing/provide-test-texts';
 
 const calls: string[] = [];
@@ -50,7 +51,6 @@ async function setup() {
     ],
   });
   TestBed.overrideComponent(App, { remove: { imports: [IonNav] }, add: { imports: [FakeNav] } });
-  // The side menu is a deferred block, whose code the test bed resolves first.
   await TestBed.compileComponents();
   const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
   const fixture = TestBed.createComponent(App);
@@ -88,6 +88,20 @@ describe('App', () => {
     await vi.waitFor(() => expect(calls.filter((call) => call === 'popToRoot')).toHaveLength(3));
     expect(calls.filter((call) => call === 'setRoot LoginPage')).toHaveLength(3);
     expect(await welcome()).toBe('Bienvenido, ana');
+  });
+
+  it('makes the side menu before any sign-in once the screens after it are wanted, and its entries reach the root', async () => {
+    const { app, fixture, welcome } = await setup();
+    // Only where the tap arrives is under test here; the actions have their own table below.
+    const clicked = vi.spyOn(app, 'menuItemClicked').mockImplementation(() => undefined);
+    try {
+      screensWanted.set(true);
+      await vi.waitFor(async () => expect(await welcome()).toBe('Bienvenido, '));
+    } finally {
+      screensWanted.set(false);
+    }
+    ((fixture.nativeElement as HTMLElement).querySelectorAll<HTMLElement>('app-menu-item')[2]).click();
+    expect(clicked.mock.calls).toEqual([[MenuItem.FINISH_SESSION]]);
   });
 
   it.each([

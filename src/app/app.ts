@@ -1,19 +1,26 @@
-import { AfterViewInit, Component, DestroyRef, inject, signal, viewChild } from '@angular/core';
+import {
+  AfterViewInit,
+  Component,
+  DestroyRef,
+  ViewContainerRef,
+  effect,
+  inject,
+  inputBinding,
+  outputBinding,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Capacitor } from '@capacitor/core';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { Platform } from '@ionic/angular/platform';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
-import { MenuHeaderComponent } from '../components/menu-header/menu-header.component';
-import { MenuItemComponent } from '../components/menu-item/menu-item.component';
 import { afterNextFrame, makeInTasks, nextTask } from '../class/next-task';
+import { loadRetrying } from '../class/retrying-load';
 import { ENV } from '../constant/environment';
 import { MenuItem } from '../constant/menu-item';
 import { User } from '../model/user';
@@ -38,14 +45,15 @@ const SESSION_END_TOAST_MS = 4000;
  *
  * The side menu is made once the family starts on the login form (with the screens
  * after the sign-in, see screens.ts) or at the first sign-in, not at the start:
- * nobody can open it before, and the first screen comes up sooner without it. Once
- * made it stays.
+ * nobody can open it before, and the first screen comes up sooner without it. Its code
+ * comes apart from the first load, and a fetch of it that fails is tried again until
+ * it comes (`loadRetrying`): a session without a menu would have no way to the other
+ * entries or to sign out. Once made it stays.
  */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonMenu, IonContent, IonList, IonNav, MenuHeaderComponent, MenuItemComponent, TranslatePipe],
+  imports: [IonApp, IonNav],
   templateUrl: './app.html',
-  styleUrl: './app.scss',
 })
 export class App implements AfterViewInit {
   private readonly platform = inject(Platform);
@@ -56,13 +64,13 @@ export class App implements AfterViewInit {
   private readonly destroyRef = inject(DestroyRef);
 
   private readonly nav = viewChild.required(IonNav);
+  private readonly sideMenuSlot = viewChild('sideMenu', { read: ViewContainerRef });
+  private sideMenuLoading = false;
 
   protected readonly user = signal(new User());
   // While nobody is signed in no gesture opens the menu: its entries would reach the
   // family screens, and the last family's stored data, without a sign-in.
   protected readonly signedIn = signal(false);
-  protected readonly screensWanted = screensWanted;
-  protected readonly menuItem = MenuItem;
   protected readonly appMade = signal(false);
   protected readonly stackMade = signal(false);
   // The app's frame and then the stack are each made in a task of their own, after the
@@ -75,6 +83,7 @@ export class App implements AfterViewInit {
     nextTask().then(() => this.selectLanguage());
     this.logEnvironment();
     this.initializeApp();
+    this.makeSideMenuWhenWanted();
   }
 
   initializeApp(): void {
@@ -164,6 +173,28 @@ export class App implements AfterViewInit {
     this.userService.loggedUser.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((user) => {
       if (user) this.user.set(user);
     });
+  }
+
+  private makeSideMenuWhenWanted(): void {
+    effect(() => {
+      const slot = this.sideMenuSlot();
+      if (slot && (this.signedIn() || screensWanted())) this.makeSideMenu(slot);
+    });
+  }
+
+  private makeSideMenu(slot: ViewContainerRef): void {
+    if (this.sideMenuLoading) return;
+    this.sideMenuLoading = true;
+    loadRetrying(() => import('../components/side-menu/side-menu.component')).then(({ SideMenuComponent }) =>
+      slot.createComponent(SideMenuComponent, {
+        bindings: [
+          inputBinding('user', this.user),
+          inputBinding('signedIn', this.signedIn),
+          outputBinding<number>('chosen', (item) => this.menuItemClicked(item)),
+          outputBinding('closed', () => this.keepFocusOnScreen()),
+        ],
+      }),
+    );
   }
 
   /**

@@ -1,9 +1,8 @@
 import { createChangePasswordForm } from '../pages/change-password/change-password-form';
 import { Persistence } from '../persistence/persistence';
 
-function formWith(values: { newPassword?: string; confirm?: string; username?: string }) {
-  if (values.username !== undefined) Persistence.saveUser({ username: values.username });
-  const form = createChangePasswordForm();
+function formWith(values: { newPassword?: string; confirm?: string; username?: string | null }) {
+  const form = createChangePasswordForm(values.username);
   form.controls.newPassword.setValue(values.newPassword ?? '');
   form.controls.confirm_newPassword.setValue(values.confirm ?? '');
   return form;
@@ -27,8 +26,8 @@ describe('PasswordValidator', () => {
   });
 
   it.each([
-    ['contains the stored user name, whatever else it breaks', 'xjuan.perez', { containUser: true }],
-    ['contains the stored user name and passes every own check', 'Ajuan.perez1', { containUser: true }],
+    ['contains the user name, whatever else it breaks', 'xjuan.perez', { containUser: true }],
+    ['contains the user name and passes every own check', 'Ajuan.perez1', { containUser: true }],
     ['holds the user name in another capitalisation', 'AJUAN.PEREZ1a', null],
     ['lacks the pattern and does not contain the user name', 'abcdefg1', { pattern: expect.anything() }],
   ])('judges a new password that %s', (_case, newPassword, expected) => {
@@ -36,12 +35,16 @@ describe('PasswordValidator', () => {
     expect(form.controls.newPassword.errors).toEqual(expected);
   });
 
-  it('reads the stored user record each time it runs, and passes when there is none', () => {
-    const form = formWith({ newPassword: 'Ajuan.perez1', confirm: 'Ajuan.perez1' });
-    expect(form.controls.newPassword.errors).toBeNull();
+  it.each<[string, string | null, string, object | null]>([
+    ['the signed-in user name', 'ana.lopez', 'Xana.lopez1', { containUser: true }],
+    ["the device's first user name, when another user is signed in", 'ana.lopez', 'Xjuan.perez1', null],
+    ['a user name, when none is known', null, 'Xana.lopez1', null],
+    ['a user name, when the known one is empty', '', 'Xana.lopez1', null],
+  ])('judges a new password holding %s', (_case, username, newPassword, expected) => {
+    // The device's user record names whoever signed in first on it.
     Persistence.saveUser({ username: 'juan.perez' });
-    form.controls.confirm_newPassword.setValue('Ajuan.perez1');
-    expect(form.controls.newPassword.errors).toEqual({ containUser: true });
+    const form = formWith({ newPassword, confirm: newPassword, username });
+    expect(form.controls.newPassword.errors).toEqual(expected);
   });
 
   it('makes the form valid only when no field carries an error', () => {

@@ -1,5 +1,4 @@
 import { AbstractControl, ValidationErrors, ValidatorFn } from '@angular/forms';
-import { Persistence } from '../persistence/persistence';
 
 /**
  * The password rules that look beyond one field. Each one REPLACES the error set of
@@ -25,11 +24,13 @@ export class PasswordValidator {
     }
   }
 
-  /** The new password must not contain the user name stored on the device, case-sensitively. */
-  static containUser(group: AbstractControl): void {
+  /**
+   * The new password must not contain, case-sensitively, the name of the user whose
+   * password it becomes: the signed-in user, who need not be the device's first user.
+   */
+  static containUser(group: AbstractControl, username: string | null | undefined): void {
     const password = group.get(PasswordValidator.NEW_PASSWORD);
     if (!password) return;
-    const username = Persistence.getUser()?.username;
     const value = password.value;
     // An empty stored name would be "contained" in every text; there is nothing to compare with.
     if (typeof username === 'string' && username !== '' && typeof value === 'string' && value.includes(username)) {
@@ -39,12 +40,14 @@ export class PasswordValidator {
     }
   }
 
-  /** Both rules as a form-group validator; the group itself never carries an error. */
-  static readonly formRules: ValidatorFn = (group: AbstractControl): ValidationErrors | null => {
-    PasswordValidator.matchPassword(group);
-    PasswordValidator.containUser(group);
-    return null;
-  };
+  /** Both rules as a form-group validator, for the user named; the group itself never carries an error. */
+  static formRules(username: string | null | undefined): ValidatorFn {
+    return (group: AbstractControl): ValidationErrors | null => {
+      PasswordValidator.matchPassword(group);
+      PasswordValidator.containUser(group, username);
+      return null;
+    };
+  }
 
   private static ownErrors(control: AbstractControl): ValidationErrors | null {
     return control.validator ? control.validator(control) : null;

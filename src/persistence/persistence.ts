@@ -188,6 +188,16 @@ export class Persistence {
     }
   }
 
+  /**
+   * Makes the offline sign-in record anew after the user's password changed: the old
+   * record goes at once, so the old password opens nothing offline even while the new
+   * hash is being made; until it is written, no password does.
+   */
+  static renewLastLoginRequest(username: string, password: string): Promise<void> {
+    Persistence.remove(Persistence.LAST_LOGIN_KEY);
+    return Persistence.saveLastLoginRequest(username, password);
+  }
+
   /** Replaces the endpoint's stored answer; it reaches the store within 100 ms. */
   static saveEndpointResponse(endpoint: string, response: string): void {
     heldEndpoints.set(endpoint, response);

@@ -1,4 +1,4 @@
-import { HttpContext, provideHttpClient } from '@angular/common/http';
+import { HttpContext, HttpErrorResponse, provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Observable } from 'rxjs';
@@ -110,11 +110,6 @@ describe('RestProvider requests', () => {
       (r) => r.login('familia.demo', 'Familia2026'),
     ],
     ['getUser', 'GET', ApiUrl.USER!, JSON_BEARER, null, (r) => r.getUser('familia.demo')],
-    [
-      'setChangePassword', 'PUT', ApiUrl.CHANGE_PASSWORD, JSON_BEARER,
-      { passwordActual: 'aa11', passwordNueva: 'bb22' },
-      (r) => r.setChangePassword('aa11', 'bb22'),
-    ],
     [
       'getFamily', 'POST', ApiUrl.FAMILY, JSON_BEARER,
       { maxResults: 50, incluirCampos: STUDENT_PATHS, ambito: 'PERSONA' },
@@ -230,6 +225,47 @@ describe('RestProvider requests', () => {
     rest.getFamily().subscribe({ error: (error) => (status = error.status) });
     backend.expectOne(ApiUrl.FAMILY).flush({ errores: [] }, { status: 500, statusText: 'Server Error' });
     expect(status).toBe(500);
+  });
+
+  it('sends a password change as PUT with the bearer token and the two texts unchanged', () => {
+    const { rest, backend } = setup();
+    rest.setChangePassword('aa11', 'bb22').subscribe();
+    const request = backend.expectOne(ApiUrl.CHANGE_PASSWORD).request;
+    expect(request.method).toBe('PUT');
+    expect(headersOf(request)).toEqual(JSON_BEARER);
+    expect(request.body).toBe('{"passwordActual":"aa11","passwordNueva":"bb22"}');
+  });
+
+  it.each<[string, string | null, number]>([
+    ['a JSON body', '{"mensaje":"CONTRASENA_ACTUALIZADA"}', 200],
+    ['an empty body', '', 200],
+    ['a plain-text body', 'OK', 200],
+    ['a body that is broken JSON', '{"mensaje":', 200],
+    ['no content', null, 204],
+  ])('takes a password change answered 2xx with %s as made', (_case, body, status) => {
+    const { rest, backend } = setup();
+    const outcomes: string[] = [];
+    rest.setChangePassword('aa11', 'bb22').subscribe({
+      next: () => outcomes.push('changed'),
+      error: () => outcomes.push('failed'),
+      complete: () => outcomes.push('complete'),
+    });
+    backend.expectOne(ApiUrl.CHANGE_PASSWORD).flush(body, { status, statusText: 'OK' });
+    expect(outcomes).toEqual(['changed', 'complete']);
+  });
+
+  it.each<[string, string | null, unknown]>([
+    ['a JSON body, parsed', '{"errores":[{"mensaje":"ERROR_CONTRASENA_ACTUAL_INCORRECTA"}]}', { errores: [{ mensaje: 'ERROR_CONTRASENA_ACTUAL_INCORRECTA' }] }],
+    ['a plain-text body, as text', 'Forbidden', 'Forbidden'],
+    ['no body', null, null],
+  ])('fails a refused password change with its status and %s', (_case, body, expected) => {
+    const { rest, backend } = setup();
+    let failure: HttpErrorResponse | undefined;
+    rest.setChangePassword('aa11', 'bb22').subscribe({ error: (error) => (failure = error) });
+    backend.expectOne(ApiUrl.CHANGE_PASSWORD).flush(body, { status: 403, statusText: 'Forbidden' });
+    expect(failure).toBeInstanceOf(HttpErrorResponse);
+    expect(failure?.status).toBe(403);
+    expect(failure?.error).toEqual(expected);
   });
 
   it('sendMessage sends nothing and fails after 2000 ms, saying no message service is available', () => {

@@ -1,6 +1,6 @@
-import { HttpClient, HttpContext, HttpHeaders } from '@angular/common/http';
+import { HttpClient, HttpContext, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, mergeMap, throwError, timer } from 'rxjs';
+import { Observable, catchError, mergeMap, throwError, timer } from 'rxjs';
 import { ApiUrl } from '../constant/api-url';
 import { Config } from '../constant/config';
 import { FieldPaths } from '../constant/field-paths';
@@ -36,6 +36,27 @@ export class MissingKeyError extends Error {
 function missingKey(keys: Record<string, unknown>): string | null {
   for (const [name, value] of Object.entries(keys)) if (typeof value !== 'number' || !Number.isFinite(value)) return name;
   return null;
+}
+
+/**
+ * The failure of a request whose answer is taken as text, with its body parsed as the
+ * JSON answers' failures have theirs; a body that is not JSON stays the text it was.
+ */
+function withJsonErrorBody(error: unknown): unknown {
+  if (!(error instanceof HttpErrorResponse) || typeof error.error !== 'string') return error;
+  let body: unknown;
+  try {
+    body = JSON.parse(error.error);
+  } catch {
+    return error;
+  }
+  return new HttpErrorResponse({
+    error: body,
+    headers: error.headers,
+    status: error.status,
+    statusText: error.statusText,
+    url: error.url ?? undefined,
+  });
 }
 
 function withKeys(keys: Record<string, unknown>, request: () => Observable<unknown>): Observable<unknown> {
@@ -91,9 +112,16 @@ export class RestProvider {
     return this.http.get(ApiUrl.USER, { headers: this.authJsonHeaders() });
   }
 
-  setChangePassword(currentPassword: string, newPassword: string): Observable<unknown> {
+  /**
+   * Any 2xx is a changed password, whatever its body says or whether it is JSON at all:
+   * the body is taken as text and never read, so an empty or plain-text answer of a
+   * change the backend made is not mistaken for a failure.
+   */
+  setChangePassword(currentPassword: string, newPassword: string): Observable<string> {
     const body = { passwordActual: currentPassword, passwordNueva: newPassword };
-    return this.http.put(ApiUrl.CHANGE_PASSWORD, JSON.stringify(body), { headers: this.authJsonHeaders() });
+    return this.http
+      .put(ApiUrl.CHANGE_PASSWORD, JSON.stringify(body), { headers: this.authJsonHeaders(), responseType: 'text' })
+      .pipe(catchError((error: unknown) => throwError(() => withJsonErrorBody(error))));
   }
 
   getFamily(context?: HttpContext): Observable<unknown> {

@@ -240,14 +240,14 @@ describe('UserServiceProvider', () => {
     expect(users.profileUser.value).toBeNull();
   });
 
-  it('passes the two digests on unchanged and completes with the answer of a password change', async () => {
+  it('passes the two digests on unchanged and completes once the password change is made, whatever the body', async () => {
     const { users, backend } = setup();
     const done = firstValueFrom(users.changePassword('a1', 'b2'));
     const request = backend.expectOne(ApiUrl.CHANGE_PASSWORD);
     expect(request.request.method).toBe('PUT');
     expect(request.request.body).toBe('{"passwordActual":"a1","passwordNueva":"b2"}');
-    request.flush({ ok: true });
-    expect(await done).toEqual({ ok: true });
+    request.flush('hecho');
+    await expect(done).resolves.toBe('hecho');
   });
 
   it.each([

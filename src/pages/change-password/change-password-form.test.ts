@@ -17,7 +17,7 @@ describe('the change password fields', () => {
     ['a new password of 31 characters', 'newPassword', 'Aa1' + 'x'.repeat(28), ['maxlength']],
     ['a 31-character password in both new fields', 'confirm_newPassword', 'Aa1' + 'x'.repeat(28), ['maxlength']],
   ])('judges %s', (_case, fieldName, value, expected) => {
-    const form = createChangePasswordForm();
+    const form = createChangePasswordForm('familia.demo');
     form.setValue({ currentPassword: 'anterior', newPassword: 'Clave2026', confirm_newPassword: 'Clave2026' });
     form.controls[fieldName].setValue(value);
     if (fieldName === 'newPassword' || fieldName === 'confirm_newPassword') {

@@ -10,8 +10,11 @@ export type ChangePasswordForm = FormGroup<{
   confirm_newPassword: FormControl<string>;
 }>;
 
-/** The change password form: each field's own checks, then the two rules across fields. */
-export function createChangePasswordForm(): ChangePasswordForm {
+/**
+ * The change password form of the user named: each field's own checks, then the two
+ * rules across fields.
+ */
+export function createChangePasswordForm(username: string | null | undefined): ChangePasswordForm {
   return new FormGroup(
     {
       currentPassword: new FormControl('', {
@@ -32,6 +35,6 @@ export function createChangePasswordForm(): ChangePasswordForm {
         validators: [Validators.required, Validators.minLength(8), Validators.maxLength(30)],
       }),
     },
-    { validators: PasswordValidator.formRules },
+    { validators: PasswordValidator.formRules(username) },
   );
 }

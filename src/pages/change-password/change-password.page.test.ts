@@ -3,6 +3,8 @@ import { IonNav, LoadingController, MenuController, ToastController } from '@ion
 import { BehaviorSubject, Observable, of, throwError } from 'rxjs';
 import { provideTestTexts } from '../../app/testing/provide-test-texts';
 import { sha256Hex } from '../../class/password-hash';
+import { User } from '../../model/user';
+import { Persistence } from '../../persistence/persistence';
 import { UserServiceProvider } from '../../providers/user-service.provider';
 import { ChangePasswordPage } from './change-password.page';
 
@@ -12,6 +14,7 @@ async function setup(change: () => Observable<unknown>) {
   const toastController = { create: vi.fn().mockResolvedValue({ present: vi.fn().mockResolvedValue(undefined) }) };
   const session = {
     isLoggedUser: new BehaviorSubject(true),
+    loggedUser: new BehaviorSubject<User | null>(new User('ana.lopez', 'ana.lopez')),
     changePassword: vi.fn((_current: string, _fresh: string) => change()),
     logout: vi.fn(),
   };
@@ -59,6 +62,20 @@ describe('ChangePasswordPage', () => {
     expect(message.textContent).toBe('* La contraseña debe contener al menos una mayúscula y un número.* Mínimo 8 caracteres.');
   });
 
+  it.each([
+    ['the signed-in user name', 'Xana.lopez1', true],
+    ["the device's first user name", 'Xjuan.perez1', false],
+  ])('judges a new password holding %s', async (_case, newPassword, refused) => {
+    Persistence.saveUser({ username: 'juan.perez', termsRead: true });
+    const { fixture, form, element, session } = await setup(() => of(''));
+    form.setValue({ ...VALID, newPassword, confirm_newPassword: newPassword });
+    fixture.componentRef.changeDetectorRef.markForCheck();
+    await fixture.componentInstance.changePassword();
+    await fixture.whenStable();
+    expect(element.querySelector('.contain-user-message')?.textContent ?? null).toBe(refused ? 'La contraseña no debe contener el usuario.' : null);
+    expect(session.changePassword).toHaveBeenCalledTimes(refused ? 0 : 1);
+  });
+
   it('sends both passwords as SHA-256 digests, reports the success and signs out two seconds later', async () => {
     const { fixture, form, loading, loadingController, toastController, session } = await setup(() => of({ mensaje: 'ok' }));
     form.setValue(VALID);
@@ -66,7 +83,8 @@ describe('ChangePasswordPage', () => {
     await fixture.componentInstance.changePassword();
     await vi.waitFor(() => expect(toastController.create).toHaveBeenCalled());
 
-    expect(loadingController.create).toHaveBeenCalledWith({ message: 'Por favor, espere...', duration: 10000 });
+    // Up for as long as the request may run (its limit is 20 s), and a moment more.
+    expect(loadingController.create).toHaveBeenCalledWith({ message: 'Por favor, espere...', duration: 21000 });
     expect(session.changePassword).toHaveBeenCalledWith(await sha256Hex('Anterior1'), await sha256Hex('Nueva2026'));
     expect(session.changePassword.mock.calls[0][0]).toMatch(/^[0-9a-f]{64}$/);
     expect(loading.dismiss).toHaveBeenCalled();
@@ -100,6 +118,37 @@ describe('ChangePasswordPage', () => {
     expect(session.logout).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
     expect(session.logout).toHaveBeenCalledTimes(1);
+  });
+
+  it('makes the offline sign-in record anew from the new password at once, so the old one opens nothing offline', async () => {
+    await Persistence.saveLastLoginRequest('ana.lopez', 'Anterior1');
+    const { fixture, form, toastController } = await setup(() => of(''));
+    form.setValue(VALID);
+    await fixture.componentInstance.changePassword();
+    await vi.waitFor(() => expect(toastController.create).toHaveBeenCalled());
+    // Before the new hash is written, the old password already fails.
+    expect(await Persistence.checkLastLogin('ana.lopez', 'Anterior1')).toBe(false);
+    await vi.waitFor(() => expect(Persistence.getLastLoginRequest()).not.toBeNull());
+    expect(Persistence.getLastLoginRequest()?.username).toBe('ana.lopez');
+    expect(await Persistence.checkLastLogin('ana.lopez', 'Nueva2026')).toBe(true);
+    expect(await Persistence.checkLastLogin('ana.lopez', 'Anterior1')).toBe(false);
+  });
+
+  it.each([
+    ['an ended session', null, 401],
+    ['a lockout', 'Demasiados intentos. Espere unos minutos e intente de nuevo.', 429],
+    ['a server fault', 'Error desconocido', 503],
+  ])('after %s closes the indicator, says %j and keeps the offline sign-in record', async (_case, message, status) => {
+    await Persistence.saveLastLoginRequest('ana.lopez', 'Anterior1');
+    const { fixture, form, loading, toastController, session } = await setup(() => throwError(() => ({ code: 1, status, err_kevra: [] })));
+    form.setValue(VALID);
+    await fixture.componentInstance.changePassword();
+    await vi.waitFor(() => expect(loading.dismiss).toHaveBeenCalled());
+    // The indicator closes at once here; whatever follows it has happened a task later.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(toastController.create.mock.calls.map(([options]) => options.message)).toEqual(message === null ? [] : [message]);
+    expect(session.logout).not.toHaveBeenCalled();
+    expect(await Persistence.checkLastLogin('ana.lopez', 'Anterior1')).toBe(true);
   });
 
   it('reports a failure with the chosen message, keeps the fields and does not sign out', async () => {

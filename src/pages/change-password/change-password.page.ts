@@ -5,20 +5,26 @@ import { IonButton, IonContent, IonInput, LoadingController, ToastController } f
 import { TranslatePipe } from '@ngx-translate/core';
 import { sha256Hex } from '../../class/password-hash';
 import { HeaderComponent } from '../../components/header/header.component';
+import { REQUEST_TIME_LIMIT_MS } from '../../interceptor/time-limit';
 import { SessionError } from '../../model/session-error';
+import { Persistence } from '../../persistence/persistence';
 import { UserServiceProvider } from '../../providers/user-service.provider';
 // Named imports: the build takes these entries of the table, not the whole table.
 import { CONTAIN_USER, MATCH_PASSWORD, PATTERN_PASSWORD, SUCCESS_CHANGE_PASSWORD } from '../../assets/i18n/es.json';
 import { createChangePasswordForm } from './change-password-form';
 import { changePasswordFailureMessage } from './change-password-message';
 
-const LOADING_TIMEOUT_MS = 10000;
+// A moment longer than the request's own time limit, which starts after the indicator:
+// the request's end, whatever it is, closes the indicator first.
+const LOADING_TIMEOUT_MS = REQUEST_TIME_LIMIT_MS + 1000;
 const SIGN_OUT_DELAY_MS = 2000;
 
 /**
  * Replaces the signed-in user's password. Both passwords leave the device only as
  * SHA-256 digests; after a success the user is signed out two seconds later, on a
- * timer that nothing cancels.
+ * timer that nothing cancels. A success also makes the device's offline sign-in record
+ * anew from the new password, at once: the old one must not open the stored data
+ * offline any more. The typed new password goes into that record's salted hash only.
  */
 @Component({
   selector: 'page-change-password',
@@ -31,7 +37,9 @@ export class ChangePasswordPage {
   private readonly loadingController = inject(LoadingController);
   private readonly toastController = inject(ToastController);
 
-  protected readonly form = createChangePasswordForm();
+  // The signed-in user cannot change while this screen lives: a sign-in replaces the stack.
+  private readonly username = this.userService.loggedUser.value?.username ?? null;
+  protected readonly form = createChangePasswordForm(this.username);
   protected readonly submitAttempt = signal(false);
   // The one text of the table that holds markup: its <br/> become line breaks, its pieces stay text.
   protected readonly patternLines = PATTERN_PASSWORD.split('<br/>');
@@ -53,7 +61,7 @@ export class ChangePasswordPage {
     this.hashCurrentPassword = await sha256Hex(currentPassword);
     this.hashNewPassword = await sha256Hex(newPassword);
     this.userService.changePassword(this.hashCurrentPassword, this.hashNewPassword).subscribe({
-      next: () => this.onChanged(),
+      next: () => this.onChanged(newPassword),
       error: (error: SessionError) => this.onFailed(error),
     });
   }
@@ -87,7 +95,8 @@ export class ChangePasswordPage {
     return control.hasError(error);
   }
 
-  private async onChanged(): Promise<void> {
+  private async onChanged(newPassword: string): Promise<void> {
+    this.renewOfflineSignIn(newPassword);
     const reported = this.dismissLoading().then(() => this.showToast(SUCCESS_CHANGE_PASSWORD, 2000, 'toast-success'));
     // Counted from the success: after the indicator's closing and the toast's opening
     // animations it would come about half a second late.
@@ -97,7 +106,15 @@ export class ChangePasswordPage {
 
   private async onFailed(error: SessionError): Promise<void> {
     await this.dismissLoading();
-    await this.showToast(changePasswordFailureMessage(error), 3000, 'toast-danger');
+    const message = changePasswordFailureMessage(error);
+    if (message !== null) await this.showToast(message, 3000, 'toast-danger');
+  }
+
+  private renewOfflineSignIn(newPassword: string): void {
+    if (!this.username) return;
+    Persistence.renewLastLoginRequest(this.username, newPassword).catch(() =>
+      console.warn('Could not renew the offline sign-in record'),
+    );
   }
 
   private async showToast(message: string, duration: number, cssClass: string): Promise<void> {
