@@ -203,8 +203,11 @@ test('when the sign-in reaches no server, the last user signs in against the dev
   const signedIn = signInAnswered(page, 200);
   await pullToRefresh(page);
   await signedIn;
-  await pullToRefresh(page);
-  await expect(bar(page)).toHaveText('');
+  // A pull while the refresher of the one before is still closing does nothing: pull again until one loads.
+  await expect(async () => {
+    await pullToRefresh(page);
+    await expect(bar(page)).toHaveText('', { timeout: 3000 });
+  }).toPass({ timeout: 20_000 });
   expect(tokens.filter((token) => token === 'Bearer offline')).toEqual([]);
 });
 
