@@ -4,9 +4,11 @@ import { AbstractControl, FormControl } from '@angular/forms';
 import { IonButton, IonContent, LoadingController, ToastController } from '@ionic/angular';
 import { defineCustomElement as defineInputElement } from '@ionic/core/components/ion-input.js';
 import { TranslatePipe } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
 import { sha256Hex } from '../../class/password-hash';
 import { HeaderComponent } from '../../components/header/header.component';
 import { SessionError } from '../../model/session-error';
+import { NavigationProvider } from '../../providers/navigation.provider';
 import { UserServiceProvider } from '../../providers/user-service.provider';
 // Named imports: the build takes these entries of the table, not the whole table.
 import { CONTAIN_USER, MATCH_PASSWORD, PATTERN_PASSWORD, SUCCESS_CHANGE_PASSWORD } from '../../assets/i18n/es.json';
@@ -21,7 +23,10 @@ const SIGN_OUT_DELAY_MS = 2000;
 /**
  * Replaces the signed-in user's password. Both passwords leave the device only as
  * SHA-256 digests; after a success the user is signed out two seconds later, on a
- * timer that nothing cancels.
+ * timer that nothing cancels. Until a failed change is reported, and after a success
+ * until the sign-out, a tap on the save button (the second of a double tap) does
+ * nothing: a second change would only be refused, since a change ends the session
+ * that made it.
  */
 @Component({
   selector: 'page-change-password',
@@ -36,6 +41,7 @@ export class ChangePasswordPage {
   private readonly userService = inject(UserServiceProvider);
   private readonly loadingController = inject(LoadingController);
   private readonly toastController = inject(ToastController);
+  private readonly navigation = inject(NavigationProvider);
 
   protected readonly form = createChangePasswordForm();
   protected readonly submitAttempt = signal(false);
@@ -51,6 +57,10 @@ export class ChangePasswordPage {
   private loading: Promise<HTMLIonLoadingElement> | null = null;
 
   async changePassword(): Promise<void> {
+    await this.navigation.tap(() => this.sendChange());
+  }
+
+  private async sendChange(): Promise<void> {
     this.submitAttempt.set(true);
     if (!this.form.valid) return;
 
@@ -58,10 +68,12 @@ export class ChangePasswordPage {
     const { currentPassword, newPassword } = this.form.getRawValue();
     this.hashCurrentPassword = await sha256Hex(currentPassword);
     this.hashNewPassword = await sha256Hex(newPassword);
-    this.userService.changePassword(this.hashCurrentPassword, this.hashNewPassword).subscribe({
-      next: () => this.onChanged(),
-      error: (error: SessionError) => this.onFailed(error),
-    });
+    try {
+      await firstValueFrom(this.userService.changePassword(this.hashCurrentPassword, this.hashNewPassword));
+    } catch (error) {
+      return this.onFailed(error as SessionError);
+    }
+    await this.onChanged();
   }
 
   showLoading(message: string, timeout = LOADING_TIMEOUT_MS): void {
@@ -94,11 +106,17 @@ export class ChangePasswordPage {
   }
 
   private async onChanged(): Promise<void> {
-    const reported = this.dismissLoading().then(() => this.showToast(SUCCESS_CHANGE_PASSWORD, 2000, 'toast-success'));
+    this.dismissLoading()
+      .then(() => this.showToast(SUCCESS_CHANGE_PASSWORD, 2000, 'toast-success'))
+      .catch(() => undefined);
     // Counted from the success: after the indicator's closing and the toast's opening
     // animations it would come about half a second late.
-    setTimeout(() => this.userService.logout(), SIGN_OUT_DELAY_MS);
-    await reported;
+    await new Promise<void>((signedOut) =>
+      setTimeout(() => {
+        this.userService.logout();
+        signedOut();
+      }, SIGN_OUT_DELAY_MS),
+    );
   }
 
   private async onFailed(error: SessionError): Promise<void> {

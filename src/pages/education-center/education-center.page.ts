@@ -6,6 +6,7 @@ import { IonContent, LoadingController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { finalize } from 'rxjs';
 import { BrowserUrl } from '../../class/browser-url';
+import { openWindow } from '../../class/open-window';
 import { TelUri } from '../../class/tel-uri';
 import { HeaderComponent } from '../../components/header/header.component';
 import { OpenMapsComponent } from '../../components/open-maps/open-maps.component';
@@ -14,6 +15,7 @@ import { EducationCenter } from '../../model/education-center';
 import { toEducationCenter } from '../../model/education-center.mapper';
 import { CustomTitleCasePipe } from '../../pipe/custom-title-case.pipe';
 import { EducationCenterServiceProvider } from '../../providers/education-center-service.provider';
+import { NavigationProvider } from '../../providers/navigation.provider';
 import { NetworkStatusProvider } from '../../providers/network-status.provider';
 import { PhoneDialerProvider } from '../../providers/phone-dialer.provider';
 import { spinnerWithoutText } from '../../class/spinner-options';
@@ -36,6 +38,7 @@ export class EducationCenterPage implements OnInit {
   private readonly network = inject(NetworkStatusProvider);
   private readonly loadingController = inject(LoadingController);
   private readonly dialer = inject(PhoneDialerProvider);
+  private readonly navigation = inject(NavigationProvider);
   private readonly destroyRef = inject(DestroyRef);
 
   /** The center's key, from the navigation parameter "id"; unset for a student without one. */
@@ -93,7 +96,7 @@ export class EducationCenterPage implements OnInit {
   openWebPage(): void {
     const url = this.websiteUrl();
     if (url === undefined) return;
-    Browser.open({ url }).catch(() => console.log('The website could not be opened'));
+    openWindow(this.navigation, () => Browser.open({ url })).catch(() => console.log('The website could not be opened'));
   }
 
   protected onPhoneTap(event: Event): void {

@@ -1,8 +1,7 @@
 import { UpperCasePipe } from '@angular/common';
-import { CUSTOM_ELEMENTS_SCHEMA, Component, inject, signal } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, Injector, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonNav } from '@ionic/angular/ion-nav';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { HeaderComponent } from '../../components/header/header.component';
@@ -10,10 +9,12 @@ import { SessionError } from '../../model/session-error';
 import { UserProfile } from '../../model/user-profile';
 import { UserRecord } from '../../model/user-record';
 import { Persistence } from '../../persistence/persistence';
+import type { Tap } from '../../providers/navigation.provider';
 import { NetworkStatusProvider } from '../../providers/network-status.provider';
 import { FamilyServiceProvider } from '../../providers/family-service.provider';
 import { OverlayProvider } from '../../providers/overlay.provider';
 import { UserServiceProvider } from '../../providers/user-service.provider';
+import { navigation } from '../../app/navigation';
 import { ScreenName, loadScreen, prefetchScreens } from '../../app/screens';
 import { makeInTasks } from '../../class/next-task';
 import { defineInputElement } from './input-element';
@@ -52,7 +53,7 @@ const NEXT_SCREENS: Record<NextScreen, ScreenName> = {
   styleUrl: './login.page.scss',
 })
 export class LoginPage {
-  private readonly nav = inject(IonNav);
+  private readonly injector = inject(Injector);
   private readonly userService = inject(UserServiceProvider);
   private readonly network = inject(NetworkStatusProvider);
   private readonly translate = inject(TranslateService);
@@ -83,6 +84,7 @@ export class LoginPage {
     this.prefetched = true;
     prefetchScreens();
     this.overlays.prefetch();
+    navigation(this.injector).catch(() => undefined);
   }
 
   login(): void {
@@ -90,16 +92,27 @@ export class LoginPage {
     if (this.form.valid()) this.doLogin();
   }
 
+  /** The sign-in sequence, one at a time: a press while one runs (a double tap) does nothing. */
   doLogin(): void {
+    navigation(this.injector).then((navigation) => navigation.tap((tap) => this.signIn(tap)));
+  }
+
+  private async signIn(tap: Tap): Promise<void> {
     const { username, password } = this.form.getRawValue();
     if (this.network.isConnected()) this.showLoading();
-    this.userService.login(username, password).subscribe({
-      next: () => {
-        this.askFamilyEarly();
-        this.fetchProfile(username);
-      },
-      error: (error: SessionError) => this.onSignInFailed(error),
-    });
+    try {
+      await firstValueFrom(this.userService.login(username, password));
+    } catch (error) {
+      return this.onSignInFailed(error as SessionError);
+    }
+    this.askFamilyEarly();
+    let profile: UserProfile;
+    try {
+      profile = await firstValueFrom(this.userService.getUser(username));
+    } catch (error) {
+      return this.onProfileFailed(error as SessionError);
+    }
+    await this.openNextScreen(tap, profile, username);
   }
 
   private showLoading(): void {
@@ -142,14 +155,7 @@ export class LoginPage {
     if (this.network.isConnected() && Persistence.getUser()?.termsRead === true) this.family.askFamilyEarly();
   }
 
-  private fetchProfile(username: string): void {
-    this.userService.getUser(username).subscribe({
-      next: (profile) => this.openNextScreen(profile, username),
-      error: (error: SessionError) => this.onProfileFailed(error),
-    });
-  }
-
-  private async openNextScreen(profile: UserProfile, username: string): Promise<void> {
+  private async openNextScreen(tap: Tap, profile: UserProfile, username: string): Promise<void> {
     let record = Persistence.getUser();
     if (!record) {
       record = { username } satisfies UserRecord;
@@ -167,8 +173,8 @@ export class LoginPage {
     }
     // The family home comes in at once: its entrance animation would hold the
     // students, already there, out of reach for its whole length.
-    if (next === 'home') await this.nav.push(screen, undefined, { animated: false });
-    else await this.nav.push(screen);
+    if (next === 'home') await tap.push(screen, undefined, { animated: false });
+    else await tap.push(screen);
   }
 
   private async onSignInFailed(error: SessionError): Promise<void> {
