@@ -1,12 +1,9 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, input, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { IonButton, PopoverController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { formatScoreNumber } from '../../class/score-number';
 import { ScoreAll } from '../../model/score-all';
 import { ScoringDetail } from '../../model/scoring-detail';
-import { toScoreRows } from '../../model/scoring.mapper';
-import { ScoringServiceProvider } from '../../providers/scoring-service.provider';
 
 interface ShownRow {
   label: string;
@@ -24,9 +21,9 @@ function shown(row: ScoreAll): ShownRow {
 
 /**
  * Every score of one subject of the student, one row per period and kind of
- * evaluation, repeated recoveries folded into one. It asks once, when it opens, with
- * no spinner; a failure (offline, for one: these answers are never kept) leaves the
- * table empty.
+ * evaluation, repeated recoveries folded into one (`toScoreRows`). The scoring screen
+ * asks for them before it opens this (so that it is placed around its rows) and
+ * hands them in as "score"; none leaves the table empty.
  */
 @Component({
   selector: 'app-score-all',
@@ -35,31 +32,13 @@ function shown(row: ScoreAll): ShownRow {
   styleUrl: './score-all.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ScoreAllComponent implements OnInit {
-  private readonly scoring = inject(ScoringServiceProvider);
+export class ScoreAllComponent {
   private readonly popoverController = inject(PopoverController);
-  private readonly destroyRef = inject(DestroyRef);
 
   readonly item = input<ScoringDetail>();
-  readonly studentPk = input<number>();
-  readonly secPk = input<number>();
+  readonly score = input<ScoreAll[]>();
 
-  protected readonly score = signal<ScoreAll[] | undefined>(undefined);
   protected readonly rows = computed(() => (this.score() ?? []).map(shown));
-
-  ngOnInit(): void {
-    this.loadScores();
-  }
-
-  loadScores(): void {
-    this.scoring
-      .getStudentComponentScore(this.item()?.id, this.studentPk(), this.secPk())
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: (answer) => this.score.set(toScoreRows(answer)),
-        error: () => undefined,
-      });
-  }
 
   dismiss(): void {
     this.popoverController.dismiss().catch(() => undefined);
