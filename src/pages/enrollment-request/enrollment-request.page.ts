@@ -1,7 +1,7 @@
 import { HttpContext } from '@angular/common/http';
 import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { IonContent, IonItem, IonLabel, IonList, LoadingController, SearchbarInputEventDetail } from '@ionic/angular';
+import { IonContent, IonItem, IonLabel, IonList, IonSpinner, SearchbarInputEventDetail } from '@ionic/angular';
 import { defineCustomElement as defineSearchbarElement } from '@ionic/core/components/ion-searchbar.js';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Subscription, finalize } from 'rxjs';
@@ -11,7 +11,6 @@ import { EducationCenter } from '../../model/education-center';
 import { toEducationCenter } from '../../model/education-center.mapper';
 import { CustomTitleCasePipe } from '../../pipe/custom-title-case.pipe';
 import { EducationCenterServiceProvider } from '../../providers/education-center-service.provider';
-import { spinnerWithoutText } from '../../class/spinner-options';
 
 defineSearchbarElement();
 
@@ -24,10 +23,15 @@ export const SEARCH_PAUSE_MS = 1000;
  * spinner closes with it. An empty text searches nothing and leaves the list as it is;
  * any other text, blanks included, is sent exactly as typed. Without network only a
  * text searched before with network finds anything: each search's own answer is kept.
+ *
+ * While an answer is awaited a spinner turns under the field, not a loading overlay:
+ * Ionic takes the focus away from the page when it presents one (and the loading
+ * indicator keeps it), so the letters typed meanwhile were lost and a phone's keyboard
+ * closed after every pause in the typing.
  */
 @Component({
   selector: 'page-enrollment-request',
-  imports: [IonContent, IonList, IonItem, IonLabel, HeaderComponent, TranslatePipe, CustomTitleCasePipe],
+  imports: [IonContent, IonList, IonItem, IonLabel, IonSpinner, HeaderComponent, TranslatePipe, CustomTitleCasePipe],
   // The search field is Ionic's element itself: its Angular wrapper would bring the whole
   // forms library into the first load.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
@@ -37,11 +41,12 @@ export const SEARCH_PAUSE_MS = 1000;
 })
 export class EnrollmentRequestPage {
   private readonly centers = inject(EducationCenterServiceProvider);
-  private readonly loadingController = inject(LoadingController);
   private readonly destroyRef = inject(DestroyRef);
 
   protected readonly searchPause = SEARCH_PAUSE_MS;
   protected readonly searchResult = signal<EducationCenter[]>([]);
+  /** True while a search's answer is awaited. */
+  protected readonly searching = signal(false);
   /** When the answer listed was saved, for the offline bar's age. */
   protected readonly savedAt = signal<number | null>(null);
   private nameToSearch = '';
@@ -54,15 +59,18 @@ export class EnrollmentRequestPage {
   }
 
   findEducationCenters(): void {
-    // Unsubscribing the pending search also closes its spinner (finalize below).
+    // Unsubscribing the pending search also ends its spinner (finalize below).
     this.currentSearchSubscription?.unsubscribe();
-    const closeLoading = this.openLoading();
+    this.searching.set(true);
     this.searchResult.set([]);
     this.savedAt.set(null);
     const context = new HttpContext();
     this.currentSearchSubscription = this.centers
       .findEducationCenter(this.nameToSearch, context)
-      .pipe(finalize(closeLoading), takeUntilDestroyed(this.destroyRef))
+      .pipe(
+        finalize(() => this.searching.set(false)),
+        takeUntilDestroyed(this.destroyRef),
+      )
       .subscribe({
         next: (answer) => {
           this.savedAt.set(answerSavedAt(context));
@@ -70,16 +78,5 @@ export class EnrollmentRequestPage {
         },
         error: (error) => console.log('Center search failed, status ' + (error?.status ?? 'unknown')),
       });
-  }
-
-  /** Shows a spinner, online or not, and returns how to close it, whether it has appeared yet or not. */
-  private openLoading(): () => void {
-    const created = this.loadingController.create(spinnerWithoutText()).then(async (loading) => {
-      await loading.present();
-      return loading;
-    });
-    return () => {
-      created.then((loading) => loading.dismiss()).catch(() => undefined);
-    };
   }
 }
