@@ -84,18 +84,23 @@ export class ScreenHistory {
     await this.keepInStep(stack);
   }
 
+  /** A phone's back button: closes what is open, else goes back one screen, else calls `leave` (on a root). */
+  async deviceBack(leave: () => unknown): Promise<void> {
+    await this.whileLoading();
+    await this.change(async (stack) => {
+      if (await this.closeOverlays()) return;
+      if ((await stack.getLength()) <= 1) {
+        leave();
+        return;
+      }
+      await stack.pop();
+      await this.keepInStep(stack);
+    });
+  }
+
   private async listenToBackButton(): Promise<{ remove(): Promise<void> }> {
     const { App } = await import('@capacitor/app');
-    return App.addListener('backButton', () => {
-      this.whileLoading().then(() =>
-        this.change(async (stack) => {
-          if (await this.closeOverlays()) return;
-          if ((await stack.getLength()) <= 1) return App.exitApp();
-          await stack.pop();
-          await this.keepInStep(stack);
-        }),
-      );
-    });
+    return App.addListener('backButton', () => this.deviceBack(() => App.exitApp()));
   }
 
   /** Closes the popovers, toasts and side menu that are open; false when none is. */

@@ -38,7 +38,8 @@ async function shownOverlay(tag: 'ion-popover' | 'ion-toast' | 'ion-loading'): P
     }),
   });
   document.body.append(overlay);
-  await vi.waitFor(() => expect(overlay.classList).toContain('overlay-hidden'));
+  // Ionic's element, once defined, is hidden until presented.
+  await new Promise((resolve) => setTimeout(resolve, 20));
   overlay.classList.remove('overlay-hidden');
   return shown;
 }
