@@ -1,8 +1,8 @@
 // One tap, one screen; the system's back goes back one screen. Taps are a finger's (touch
 // events at the control's centre). The taps of a double tap come one right after the
-// other, as a busy phone hands them to the page once its main thread is free again; on
-// "Trámites" and "Guardar" a slow one, 300 ms apart, also comes after the first tap's
-// window or answer is there.
+// other, as a busy phone hands them to the page once its main thread is free again. On
+// "Guardar" a slow one, 300 ms apart, comes once the first tap's answer is there; "Trámites"
+// is clicked twice 300 ms apart from within the page, after its window has opened.
 import { Locator, Page, expect, test } from '@playwright/test';
 import {
   FAMILY,
@@ -22,18 +22,14 @@ import { settle } from './walk-steps';
 
 const SLOW_DOUBLE_TAP_MS = 300;
 
-/**
- * Taps the centre of `target` `times` times, `gapMs` apart. Each tap is sent on its own
- * clock: Playwright may take a while to report a tap done (one that opens a window).
- */
+/** Taps the centre of `target` `times` times, `gapMs` apart. */
 async function tap(page: Page, target: Locator, times = 1, gapMs = 0): Promise<void> {
   await target.scrollIntoViewIfNeeded();
   const box = (await target.boundingBox())!;
-  const at = (time: number) => new Promise((resolve) => setTimeout(resolve, time * gapMs));
-  const taps = Array.from({ length: times }, (_, time) =>
-    (gapMs > 0 ? at(time) : Promise.resolve()).then(() => page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)),
-  );
-  await Promise.all(taps);
+  for (let time = 0; time < times; time++) {
+    if (time > 0 && gapMs > 0) await page.waitForTimeout(gapMs);
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  }
 }
 
 /** Counts the requests whose path ends with `path`. */
