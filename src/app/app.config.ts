@@ -25,7 +25,8 @@ const ROOT_SERVICES: ProviderToken<unknown>[] = [Platform, UserServiceProvider, 
  */
 export const appConfig: ApplicationConfig = {
   providers: [
-    provideIonic({ useSetInputAPI: true }),
+    // The system's back (the browser's, a phone's back button) is NavigationProvider's alone.
+    provideIonic({ useSetInputAPI: true, hardwareBackButton: false }),
     provideHttpClient(withInterceptorsFromDi()),
     // The notification requests are sent by a worker (off-thread-backend.ts).
     { provide: HttpBackend, useExisting: OffThreadBackend },

@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { Component, Injector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { IonNav, MenuController, Platform } from '@ionic/angular';
 import { MenuItem } from '../constant/menu-item';
@@ -11,6 +11,9 @@ import { OverlayProvider } from '../providers/overlay.provider';
 import { UserServiceProvider } from '../providers/user-service.provider';
 import { App } from './app';
 import { screensWanted } from './screens';
+
+import { navigation } from './navigation';
+import { TestStack, provideTestStack } from './testing/provide-test-stack';
 import { provideTestTexts } from './testing/provide-test-texts';
 
 const calls: string[] = [];
@@ -20,26 +23,46 @@ const PAGE_NAMES = new Map<unknown, string>([
   [ChangePasswordPage, 'ChangePasswordPage'],
 ]);
 
-/** Stands in for the root stack and records what the root component asks of it. */
+let stack: TestStack;
+
+/** Records what is asked of the root stack, by the root itself or through the navigation. */
+function recorded(): TestStack {
+  const recording = new TestStack();
+  const setRoot = recording.setRoot.getMockImplementation()!;
+  const popToRoot = recording.popToRoot.getMockImplementation()!;
+  recording.setRoot.mockImplementation(async (page: unknown) => {
+    calls.push(`setRoot ${PAGE_NAMES.get(page) ?? 'another page'}`);
+    return setRoot(page);
+  });
+  recording.popToRoot.mockImplementation(async () => {
+    calls.push('popToRoot');
+    return popToRoot();
+  });
+  return recording;
+}
+
+/** Stands in for the root stack element. */
 @Component({
   selector: 'ion-nav',
   template: '',
   providers: [{ provide: IonNav, useExisting: FakeNav }],
 })
 class FakeNav {
-  readonly setRoot = vi.fn(async (page: unknown) => {
-    calls.push(`setRoot ${PAGE_NAMES.get(page) ?? 'another page'}`);
-    return true;
-  });
-  readonly popToRoot = vi.fn(async () => {
-    calls.push('popToRoot');
-    return true;
-  });
+  setRoot(page: unknown): Promise<boolean> {
+    return stack.setRoot(page);
+  }
+  popToRoot(): Promise<boolean> {
+    return stack.popToRoot();
+  }
+  getActive(): Promise<undefined> {
+    return Promise.resolve(undefined);
+  }
 }
 
 async function setup() {
   calls.length = 0;
-  const menu = { close: vi.fn().mockResolvedValue(true), open: vi.fn() };
+  stack = recorded();
+  const menu = { close: vi.fn().mockResolvedValue(true), open: vi.fn(), isOpen: vi.fn().mockResolvedValue(false) };
   const splash = { present: vi.fn().mockResolvedValue(undefined) };
   const overlays = { createModal: vi.fn().mockResolvedValue(splash), prefetch: vi.fn() };
   TestBed.configureTestingModule({
@@ -48,6 +71,7 @@ async function setup() {
       { provide: Platform, useValue: { ready: () => Promise.resolve('dom') } },
       { provide: MenuController, useValue: menu },
       { provide: OverlayProvider, useValue: overlays },
+      provideTestStack(stack),
     ],
   });
   TestBed.overrideComponent(App, { remove: { imports: [IonNav] }, add: { imports: [FakeNav] } });
@@ -105,8 +129,8 @@ describe('App', () => {
   });
 
   it.each([
-    [MenuItem.HOME, ['setRoot HomePage'], false],
-    [MenuItem.CHANGE_PASSWORD, ['setRoot ChangePasswordPage'], false],
+    [MenuItem.HOME, ['setRoot HomePage', 'popToRoot'], false],
+    [MenuItem.CHANGE_PASSWORD, ['setRoot ChangePasswordPage', 'popToRoot'], false],
     [MenuItem.FINISH_SESSION, ['setRoot LoginPage', 'popToRoot'], true],
     [MenuItem.SCORING, [], false],
   ])('closes the menu and runs the action of entry %i', async (item, expected, signsOut) => {
@@ -117,9 +141,27 @@ describe('App', () => {
     const states: boolean[] = [];
     session.isLoggedUser.subscribe((state) => states.push(state));
 
+    // The second tap of a double tap does nothing.
     app.menuItemClicked(item);
-    expect(menu.close).toHaveBeenCalledTimes(1);
+    app.menuItemClicked(item);
+    await vi.waitFor(() => expect(menu.close).toHaveBeenCalledTimes(1));
     await vi.waitFor(() => expect(calls).toEqual(expected));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(calls).toEqual(expected);
+    expect(menu.close).toHaveBeenCalledTimes(1);
     expect(states.at(-1)).toBe(!signsOut);
+  });
+
+  it('makes the new login screen through the navigation once something was pushed, and the next tap then passes again', async () => {
+    const { app, session } = await setup();
+    session.isLoggedUser.next(true);
+    await vi.waitFor(() => expect(calls).toEqual(['setRoot LoginPage', 'popToRoot']));
+    await (await navigation(TestBed.inject(Injector))).pushByApp(HomePage);
+    calls.length = 0;
+    app.menuItemClicked(MenuItem.FINISH_SESSION);
+    await vi.waitFor(() => expect(calls).toEqual(['setRoot LoginPage', 'popToRoot']));
+    expect(stack.pages).toEqual([LoginPage]);
+    app.menuItemClicked(MenuItem.HOME);
+    await vi.waitFor(() => expect(stack.pages).toEqual([HomePage]));
   });
 });

@@ -2,6 +2,7 @@ import {
   AfterViewInit,
   Component,
   DestroyRef,
+  Injector,
   ViewContainerRef,
   effect,
   inject,
@@ -24,9 +25,11 @@ import { loadRetrying } from '../class/retrying-load';
 import { ENV } from '../constant/environment';
 import { MenuItem } from '../constant/menu-item';
 import { User } from '../model/user';
+import type { Tap } from '../providers/navigation.provider';
 import { OverlayProvider } from '../providers/overlay.provider';
 import { SessionEnd, UserServiceProvider } from '../providers/user-service.provider';
 import { LoginPage } from '../pages/login/login.page';
+import { navigation, startedNavigation } from './navigation';
 import { loadScreen, screensWanted } from './screens';
 
 const SESSION_END_TOAST_MS = 4000;
@@ -42,6 +45,12 @@ const SESSION_END_TOAST_MS = 4000;
  * joins the keyboard's order, so that screens of text alone can be scrolled too. A
  * side menu that closes after its entry replaced the stack would hand the focus back
  * to a control that is gone, so then the heading takes it too.
+ *
+ * Every change of the stack goes through the navigation (`NavigationProvider`, loaded
+ * with the screens after the sign-in, see navigation.ts): a side-menu entry is a tap
+ * like any other, and the new login screen after a sign-out, or at a session's end, is
+ * the app's own navigation, which no tap holds up. Only the first login screen is made
+ * here directly: nothing can have been pushed before the navigation is there.
  *
  * The side menu is made once the family starts on the login form (with the screens
  * after the sign-in, see screens.ts) or at the first sign-in, not at the start:
@@ -62,6 +71,7 @@ export class App implements AfterViewInit {
   private readonly overlays = inject(OverlayProvider);
   private readonly translate = inject(TranslateService);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly injector = inject(Injector);
 
   private readonly nav = viewChild.required(IonNav);
   private readonly sideMenuSlot = viewChild('sideMenu', { read: ViewContainerRef });
@@ -95,19 +105,15 @@ export class App implements AfterViewInit {
     this.followSignedInUser();
   }
 
+  /** A tap on a side-menu entry; one while an earlier tap is still under way does nothing. */
   menuItemClicked(item: number): void {
-    this.menu.close();
-    switch (item) {
-      case MenuItem.HOME:
-        loadScreen('home').then((page) => this.nav().setRoot(page));
-        break;
-      case MenuItem.CHANGE_PASSWORD:
-        loadScreen('changePassword').then((page) => this.nav().setRoot(page));
-        break;
-      case MenuItem.FINISH_SESSION:
-        this.userService.logout();
-        break;
-    }
+    navigation(this.injector).then((navigation) => navigation.tap((tap) => this.runMenuEntry(item, tap)));
+  }
+
+  /** Every change of the stack, whoever made it. */
+  stackChanged(): void {
+    startedNavigation(this.injector)?.then((navigation) => navigation.stackChanged());
+    this.focusScreenHeading();
   }
 
   async focusScreenHeading(): Promise<void> {
@@ -138,6 +144,20 @@ export class App implements AfterViewInit {
 
   private async visibleScreen(): Promise<HTMLElement | undefined> {
     return (await this.nav().getActive())?.element;
+  }
+
+  private async runMenuEntry(item: number, tap: Tap): Promise<unknown> {
+    this.menu.close();
+    switch (item) {
+      case MenuItem.HOME:
+        return tap.setRoot(loadScreen('home'));
+      case MenuItem.CHANGE_PASSWORD:
+        return tap.setRoot(loadScreen('changePassword'));
+      case MenuItem.FINISH_SESSION:
+        // The new login screen is the app's own navigation (see `showLogin`).
+        return this.userService.logout();
+    }
+    return undefined;
   }
 
   private selectLanguage(): void {
@@ -212,8 +232,15 @@ export class App implements AfterViewInit {
       .then(() => nextTask())
       .then(async () => {
         if (!this.stackMade()) return;
-        await this.nav().setRoot(LoginPage, end ? { username: end.username } : undefined);
-        await this.nav().popToRoot();
+        const started = startedNavigation(this.injector);
+        const params = end ? { username: end.username } : undefined;
+        if (started) {
+          await (await started).setRootByApp(LoginPage, params);
+        } else {
+          // Nothing was pushed before the navigation's code came: nothing to go back over.
+          await this.nav().setRoot(LoginPage, params);
+          await this.nav().popToRoot();
+        }
       });
   }
 

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { IonNav, MenuController } from '@ionic/angular';
+import { MenuController } from '@ionic/angular';
+import { TestStack, provideTestStack } from '../../app/testing/provide-test-stack';
 import { EventsProvider } from '../../providers/events.provider';
 import { UserServiceProvider } from '../../providers/user-service.provider';
 import { NotificationPage } from '../../pages/notification/notification.page';
@@ -7,11 +8,11 @@ import { HEADER_ENVIRONMENT } from './header-environment';
 import { HeaderComponent } from './header.component';
 
 function setup(options: { environment?: string; backButton?: boolean; signedIn?: boolean } = {}) {
-  const nav = { push: vi.fn().mockResolvedValue(true), pop: vi.fn().mockResolvedValue(true) };
-  const menu = { open: vi.fn().mockResolvedValue(true) };
+  const stack = new TestStack();
+  const menu = { open: vi.fn().mockResolvedValue(true), isOpen: vi.fn().mockResolvedValue(false) };
   TestBed.configureTestingModule({
     providers: [
-      { provide: IonNav, useValue: nav },
+      provideTestStack(stack),
       { provide: MenuController, useValue: menu },
       { provide: HEADER_ENVIRONMENT, useValue: options.environment ?? 'prod' },
     ],
@@ -27,7 +28,7 @@ function setup(options: { environment?: string; backButton?: boolean; signedIn?:
     return element;
   };
   const altTexts = () => [...render().querySelectorAll('ion-toolbar img')].map((img) => img.getAttribute('alt'));
-  return { fixture, element, nav, menu, session, events: TestBed.inject(EventsProvider), render, altTexts };
+  return { fixture, element, stack, menu, session, events: TestBed.inject(EventsProvider), render, altTexts };
 }
 
 describe('HeaderComponent', () => {
@@ -67,16 +68,17 @@ describe('HeaderComponent', () => {
   });
 
   it('pushes the notifications screen, pops on back and opens the side menu', async () => {
-    const { render, nav, menu, fixture } = setup({ backButton: false });
+    const { render, stack, menu, fixture } = setup({ backButton: false });
     render().querySelector<HTMLElement>('.notifications-control')!.click();
-    await vi.waitFor(() => expect(nav.push).toHaveBeenCalledWith(NotificationPage));
+    await vi.waitFor(() => expect(stack.pages).toEqual(['root', NotificationPage]));
 
     render().querySelector<HTMLElement>('.menu-control')!.click();
     expect(menu.open).toHaveBeenCalledTimes(1);
 
     fixture.componentRef.setInput('backButton', true);
     render().querySelector<HTMLElement>('.back-control')!.click();
-    expect(nav.pop).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(stack.pages).toEqual(['root']));
+    expect(stack.pop).toHaveBeenCalledTimes(1);
   });
 
   it.each([

@@ -1,14 +1,14 @@
 import { UpperCasePipe } from '@angular/common';
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, Injector, inject, input, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonNav } from '@ionic/angular/ion-nav';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
+import { navigation } from '../../app/navigation';
 import { makeInTasks } from '../../class/next-task';
 import { EnvironmentType } from '../../enum/environment-type';
 import { EventsProvider } from '../../providers/events.provider';
@@ -19,7 +19,8 @@ import { StripeComponent } from './stripe.component';
 
 /**
  * The bar at the top of every screen. Its controls exist only while someone is signed
- * in; going back is only through its own back control, never Ionic's automatic one.
+ * in; its back control goes back as the system's back does (see NavigationProvider),
+ * and Ionic's automatic one is never shown.
  * Each screen owns one, so a new header starts without a badge until the next
  * "toggleMenu" event. The stripe and the offline bar come a task after the bar itself:
  * made in one go, the header was the largest part of one of the start's longest tasks.
@@ -32,7 +33,7 @@ import { StripeComponent } from './stripe.component';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class HeaderComponent {
-  private readonly nav = inject(IonNav);
+  private readonly injector = inject(Injector);
   private readonly menu = inject(MenuController);
   private readonly userService = inject(UserServiceProvider);
   private readonly events = inject(EventsProvider);
@@ -59,12 +60,12 @@ export class HeaderComponent {
 
   async openNotificationsModal(): Promise<void> {
     // Loaded on demand: the notifications screen carries a header of its own.
-    const { NotificationPage } = await import('../../pages/notification/notification.page');
-    await this.nav.push(NotificationPage);
+    const page = import('../../pages/notification/notification.page').then((m) => m.NotificationPage);
+    await (await navigation(this.injector)).push(page);
   }
 
   back(): void {
-    this.nav.pop();
+    navigation(this.injector).then((navigation) => navigation.back());
   }
 
   openMenu(): void {

@@ -1,13 +1,11 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { PopoverController } from '@ionic/angular';
 import { provideTestTexts } from '../../app/testing/provide-test-texts';
-import { Config } from '../../constant/config';
+import { ScoreAll } from '../../model/score-all';
 import { ScoringDetail } from '../../model/scoring-detail';
+import { toScoreRows } from '../../model/scoring.mapper';
 import { ScoreAllComponent } from './score-all.component';
 
-const URL = `${Config.getCentrosServerPrefix()}${Config.getApiUrlScoring()}/buscar/`;
 const MATEMATICA = new ScoringDetail(2, 'Matemática', '', 6);
 
 let key = 1;
@@ -29,30 +27,24 @@ function score(periodType: string | undefined, calendar: string | undefined, ran
 const P = (n: number, month: number) => ({ rfeCodigo: 'P', rfeFechaHasta: [2026, month, 20], rfePeriodoCalificacion: { pcaNumero: n } });
 const R = (code: string) => ({ rfeCodigo: code, rfeFechaHasta: [2026, 11, 20] });
 
-async function setup() {
+async function setup(score?: ScoreAll[]) {
   const popoverController = { dismiss: vi.fn().mockResolvedValue(true) };
   TestBed.configureTestingModule({
-    providers: [provideHttpClient(), provideHttpClientTesting(), provideTestTexts(), { provide: PopoverController, useValue: popoverController }],
+    providers: [provideTestTexts(), { provide: PopoverController, useValue: popoverController }],
   });
   const fixture = TestBed.createComponent(ScoreAllComponent);
   fixture.componentRef.setInput('item', MATEMATICA);
-  fixture.componentRef.setInput('studentPk', 100101);
-  fixture.componentRef.setInput('secPk', 9001);
+  fixture.componentRef.setInput('score', score);
   await fixture.whenStable();
   const element = fixture.nativeElement as HTMLElement;
   const rows = () =>
     [...element.querySelectorAll('tr')].map((row) => [row.querySelector('th')!.textContent, ...[...row.querySelectorAll('td span')].map((s) => s.textContent)]);
-  return { fixture, element, rows, popoverController, backend: TestBed.inject(HttpTestingController) };
+  return { fixture, element, rows, popoverController };
 }
 
 describe('ScoreAllComponent', () => {
-  it('asks for the subject\'s scores in the section and shows them by rank and end date, recoveries folded, numbers with two decimals', async () => {
-    const { fixture, element, rows, backend } = await setup();
-    expect(element.querySelector('h2')!.textContent).toBe('Matemática');
-    expect(rows()).toEqual([]);
-    const request = backend.expectOne({ method: 'POST', url: URL });
-    expect(JSON.parse(request.request.body)).toMatchObject({ estudiantePk: 100101, caeComponentePlanEstudio: 2, seccionPk: 9001 });
-    request.flush([
+  it('shows the subject\'s scores handed in by rank and end date, recoveries folded, numbers with two decimals', async () => {
+    const { element, rows } = await setup(toScoreRows([
       score('ORD', undefined, P(1, 3), 5.2),
       score('APR', undefined, R('F'), 4.5, 'Regular'),
       score('EXORD', 'PREC', R('R1'), 4),
@@ -62,8 +54,8 @@ describe('ScoreAllComponent', () => {
       score('EXORD', 'PREC', R('R1'), 8.5),
       score('OTRO', undefined, P(4, 10), 9),
       score(undefined, 'SREC', undefined, undefined, 'Bueno'),
-    ]);
-    await fixture.whenStable();
+    ]));
+    expect(element.querySelector('h2')!.textContent).toBe('Matemática');
     const shown = rows();
     // Rows without rank tie with every row, so where they stand is the sort's own business.
     expect(shown.filter(([label]) => label === 'P4' || label === '')).toEqual(
@@ -82,13 +74,12 @@ describe('ScoreAllComponent', () => {
     ]);
   });
 
-  it.each<[string, (backend: HttpTestingController) => void]>([
-    ['fails, as it does without network', (b) => b.expectOne(URL).flush(null, { status: 0, statusText: 'Unknown Error' })],
-    ['has no body', (b) => b.expectOne(URL).flush(null)],
-  ])('leaves the table empty when the request %s', async (_case, answer) => {
-    const { fixture, rows, backend } = await setup();
-    answer(backend);
-    await fixture.whenStable();
+  it.each([
+    ['no rows', []],
+    ['none at all', undefined],
+  ])('shows an empty table for %s', async (_case, score) => {
+    const { element, rows } = await setup(score);
+    expect(element.querySelector('h2')!.textContent).toBe('Matemática');
     expect(rows()).toEqual([]);
   });
 

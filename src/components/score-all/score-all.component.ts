@@ -1,15 +1,17 @@
-import { HttpContext } from '@angular/common/http';
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, input, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, computed, inject, input, linkedSignal } from '@angular/core';
 import { IonButton, PopoverController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { formatScoreNumber } from '../../class/score-number';
-import { ShownAnswer } from '../../class/shown-answer';
+import { LoadFailure } from '../../interceptor/stored-answer';
 import { LoadFailureComponent } from '../load-failure/load-failure.component';
 import { ScoreAll } from '../../model/score-all';
 import { ScoringDetail } from '../../model/scoring-detail';
-import { toScoreRows } from '../../model/scoring.mapper';
-import { ScoringServiceProvider } from '../../providers/scoring-service.provider';
+
+/** A subject's rows as the scoring screen asked for them, or none and why. */
+export interface SubjectScores {
+  score: ScoreAll[];
+  failure: LoadFailure | null;
+}
 
 interface ShownRow {
   label: string;
@@ -27,10 +29,11 @@ function shown(row: ScoreAll): ShownRow {
 
 /**
  * Every score of one subject of the student, one row per period and kind of
- * evaluation, repeated recoveries folded into one. It asks once, when it opens, with
- * no spinner; without network the answer kept from the last opening with network is
- * shown. A failure, or nothing kept, is said in place of the table, with a way to ask
- * again.
+ * evaluation, repeated recoveries folded into one (`toScoreRows`). The scoring screen
+ * asks for them before it opens this (so that it is placed around its rows) and
+ * hands them in as "score"; none leaves the table empty. When the request failed, or
+ * found nothing kept on the device, it says so in place of the table ("failure"), and
+ * "Reintentar" asks again through "retry".
  */
 @Component({
   selector: 'app-score-all',
@@ -39,36 +42,26 @@ function shown(row: ScoreAll): ShownRow {
   styleUrl: './score-all.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ScoreAllComponent implements OnInit {
-  private readonly scoring = inject(ScoringServiceProvider);
+export class ScoreAllComponent {
   private readonly popoverController = inject(PopoverController);
-  private readonly destroyRef = inject(DestroyRef);
 
   readonly item = input<ScoringDetail>();
-  readonly studentPk = input<number>();
-  readonly secPk = input<number>();
+  readonly score = input<ScoreAll[]>();
+  readonly failure = input<LoadFailure | null>(null);
+  /** Asks for the subject's rows again. */
+  readonly retry = input<() => Promise<SubjectScores>>();
 
-  protected readonly score = signal<ScoreAll[] | undefined>(undefined);
-  protected readonly rows = computed(() => (this.score() ?? []).map(shown));
-  protected readonly answer = new ShownAnswer();
+  private readonly shownScore = linkedSignal(() => this.score() ?? []);
+  protected readonly shownFailure = linkedSignal(() => this.failure());
+  protected readonly rows = computed(() => this.shownScore().map(shown));
 
-  ngOnInit(): void {
-    this.loadScores();
-  }
-
-  loadScores(): void {
-    this.answer.retrying();
-    const context = new HttpContext();
-    this.scoring
-      .getStudentComponentScore(this.item()?.id, this.studentPk(), this.secPk(), context)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: (answer) => {
-          this.answer.answered(context);
-          this.score.set(toScoreRows(answer));
-        },
-        error: (error: unknown) => this.answer.failed(error, this.score() !== undefined),
-      });
+  async askAgain(): Promise<void> {
+    const retry = this.retry();
+    if (!retry) return;
+    this.shownFailure.set(null);
+    const { score, failure } = await retry();
+    this.shownScore.set(score);
+    this.shownFailure.set(failure);
   }
 
   dismiss(): void {

@@ -1,6 +1,7 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { IonNav, LoadingController, MenuController } from '@ionic/angular';
+import { LoadingController, MenuController } from '@ionic/angular';
+import { provideTestStack } from '../../app/testing/provide-test-stack';
 import { FakeNetwork, provideOfflineHttp } from '../../app/testing/provide-offline-http';
 import { provideTestTexts } from '../../app/testing/provide-test-texts';
 import { ApiUrl } from '../../constant/api-url';
@@ -30,7 +31,7 @@ function configure() {
     providers: [
       provideOfflineHttp(),
       provideTestTexts(),
-      { provide: IonNav, useValue: { push: vi.fn(), pop: vi.fn() } },
+      provideTestStack(),
       { provide: MenuController, useValue: { open: vi.fn() } },
       { provide: LoadingController, useValue: loadingController },
     ],

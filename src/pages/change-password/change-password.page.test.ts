@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { IonNav, LoadingController, MenuController, ToastController } from '@ionic/angular';
-import { BehaviorSubject, Observable, of, throwError } from 'rxjs';
+import { LoadingController, MenuController, ToastController } from '@ionic/angular';
+import { BehaviorSubject, Observable, Subject, of, throwError } from 'rxjs';
+import { provideTestStack } from '../../app/testing/provide-test-stack';
 import { provideTestTexts } from '../../app/testing/provide-test-texts';
 import { sha256Hex } from '../../class/password-hash';
 import { User } from '../../model/user';
@@ -21,7 +22,7 @@ async function setup(change: () => Observable<unknown>) {
   TestBed.configureTestingModule({
     providers: [
       provideTestTexts(),
-      { provide: IonNav, useValue: { push: vi.fn(), pop: vi.fn() } },
+      provideTestStack(),
       { provide: MenuController, useValue: { open: vi.fn() } },
       { provide: LoadingController, useValue: loadingController },
       { provide: ToastController, useValue: toastController },
@@ -80,7 +81,7 @@ describe('ChangePasswordPage', () => {
     const { fixture, form, loading, loadingController, toastController, session } = await setup(() => of({ mensaje: 'ok' }));
     form.setValue(VALID);
     vi.useFakeTimers({ toFake: ['setTimeout'] });
-    await fixture.componentInstance.changePassword();
+    void fixture.componentInstance.changePassword();
     await vi.waitFor(() => expect(toastController.create).toHaveBeenCalled());
 
     // Up for as long as the request may run (its limit is 20 s), and a moment more.
@@ -165,5 +166,30 @@ describe('ChangePasswordPage', () => {
     expect(loading.dismiss).toHaveBeenCalled();
     expect(session.logout).not.toHaveBeenCalled();
     expect((fixture.componentInstance as unknown as { form: { getRawValue(): object } }).form.getRawValue()).toEqual(VALID);
+  });
+
+  it('sends one change for a double tap; after a failure a tap sends again, after a success none does before the sign-out', async () => {
+    const answers = [new Subject<unknown>(), new Subject<unknown>()];
+    let call = 0;
+    const { fixture, form, toastController, session } = await setup(() => answers[call++]);
+    form.setValue(VALID);
+    const page = fixture.componentInstance;
+    void page.changePassword();
+    void page.changePassword();
+    await vi.waitFor(() => expect(session.changePassword).toHaveBeenCalledTimes(1));
+    answers[0].error({ code: 1, status: 403, err_kevra: [] });
+    await vi.waitFor(() => expect(toastController.create).toHaveBeenCalledTimes(1));
+    void page.changePassword();
+    await vi.waitFor(() => expect(session.changePassword).toHaveBeenCalledTimes(2));
+
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    answers[1].next({});
+    await vi.waitFor(() => expect(toastController.create).toHaveBeenCalledTimes(2));
+    await page.changePassword();
+    vi.advanceTimersByTime(1999);
+    await page.changePassword();
+    expect(session.changePassword).toHaveBeenCalledTimes(2);
+    vi.advanceTimersByTime(1);
+    expect(session.logout).toHaveBeenCalledTimes(1);
   });
 });

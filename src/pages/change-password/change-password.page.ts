@@ -3,11 +3,13 @@ import { Component, inject, signal } from '@angular/core';
 import { AbstractControl, FormControl } from '@angular/forms';
 import { IonButton, IonContent, IonInput, LoadingController, ToastController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
 import { sha256Hex } from '../../class/password-hash';
 import { HeaderComponent } from '../../components/header/header.component';
 import { REQUEST_TIME_LIMIT_MS } from '../../interceptor/time-limit';
 import { SessionError } from '../../model/session-error';
 import { Persistence } from '../../persistence/persistence';
+import { NavigationProvider } from '../../providers/navigation.provider';
 import { UserServiceProvider } from '../../providers/user-service.provider';
 // Named imports: the build takes these entries of the table, not the whole table.
 import { CONTAIN_USER, MATCH_PASSWORD, PATTERN_PASSWORD, SUCCESS_CHANGE_PASSWORD } from '../../assets/i18n/es.json';
@@ -25,6 +27,9 @@ const SIGN_OUT_DELAY_MS = 2000;
  * timer that nothing cancels. A success also makes the device's offline sign-in record
  * anew from the new password, at once: the old one must not open the stored data
  * offline any more. The typed new password goes into that record's salted hash only.
+ * Until a failed change is reported, and after a success until the sign-out, a tap on
+ * the save button (the second of a double tap) does nothing: a second change would only
+ * be refused, since a change ends the session that made it.
  */
 @Component({
   selector: 'page-change-password',
@@ -36,6 +41,7 @@ export class ChangePasswordPage {
   private readonly userService = inject(UserServiceProvider);
   private readonly loadingController = inject(LoadingController);
   private readonly toastController = inject(ToastController);
+  private readonly navigation = inject(NavigationProvider);
 
   // The signed-in user cannot change while this screen lives: a sign-in replaces the stack.
   private readonly username = this.userService.loggedUser.value?.username ?? null;
@@ -53,6 +59,10 @@ export class ChangePasswordPage {
   private loading: Promise<HTMLIonLoadingElement> | null = null;
 
   async changePassword(): Promise<void> {
+    await this.navigation.tap(() => this.sendChange());
+  }
+
+  private async sendChange(): Promise<void> {
     this.submitAttempt.set(true);
     if (!this.form.valid) return;
 
@@ -60,10 +70,12 @@ export class ChangePasswordPage {
     const { currentPassword, newPassword } = this.form.getRawValue();
     this.hashCurrentPassword = await sha256Hex(currentPassword);
     this.hashNewPassword = await sha256Hex(newPassword);
-    this.userService.changePassword(this.hashCurrentPassword, this.hashNewPassword).subscribe({
-      next: () => this.onChanged(newPassword),
-      error: (error: SessionError) => this.onFailed(error),
-    });
+    try {
+      await firstValueFrom(this.userService.changePassword(this.hashCurrentPassword, this.hashNewPassword));
+    } catch (error) {
+      return this.onFailed(error as SessionError);
+    }
+    await this.onChanged(newPassword);
   }
 
   showLoading(message: string, timeout = LOADING_TIMEOUT_MS): void {
@@ -97,11 +109,17 @@ export class ChangePasswordPage {
 
   private async onChanged(newPassword: string): Promise<void> {
     this.renewOfflineSignIn(newPassword);
-    const reported = this.dismissLoading().then(() => this.showToast(SUCCESS_CHANGE_PASSWORD, 2000, 'toast-success'));
+    this.dismissLoading()
+      .then(() => this.showToast(SUCCESS_CHANGE_PASSWORD, 2000, 'toast-success'))
+      .catch(() => undefined);
     // Counted from the success: after the indicator's closing and the toast's opening
     // animations it would come about half a second late.
-    setTimeout(() => this.userService.logout(), SIGN_OUT_DELAY_MS);
-    await reported;
+    await new Promise<void>((signedOut) =>
+      setTimeout(() => {
+        this.userService.logout();
+        signedOut();
+      }, SIGN_OUT_DELAY_MS),
+    );
   }
 
   private async onFailed(error: SessionError): Promise<void> {

@@ -1,7 +1,8 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { IonNav, MenuController } from '@ionic/angular';
+import { MenuController } from '@ionic/angular';
+import { provideTestStack } from '../../app/testing/provide-test-stack';
 import { provideTestTexts } from '../../app/testing/provide-test-texts';
 import { UserServiceProvider } from '../../providers/user-service.provider';
 import { ConstancesAndDocumentsPage } from './constances-and-documents.page';
@@ -13,7 +14,7 @@ describe('ConstancesAndDocumentsPage', () => {
         provideHttpClient(),
         provideHttpClientTesting(),
         provideTestTexts(),
-        { provide: IonNav, useValue: { push: vi.fn(), pop: vi.fn() } },
+        provideTestStack(),
         { provide: MenuController, useValue: { open: vi.fn() } },
       ],
     });

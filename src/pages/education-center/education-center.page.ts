@@ -8,6 +8,7 @@ import { finalize } from 'rxjs';
 import { BrowserUrl } from '../../class/browser-url';
 import { DirectionsUrl } from '../../class/directions-url';
 import { MailtoUri } from '../../class/mailto-uri';
+import { openWindow } from '../../class/open-window';
 import { TelUri } from '../../class/tel-uri';
 import { HeaderComponent } from '../../components/header/header.component';
 import { OpenMapsComponent } from '../../components/open-maps/open-maps.component';
@@ -17,6 +18,7 @@ import { EducationCenter } from '../../model/education-center';
 import { toEducationCenter } from '../../model/education-center.mapper';
 import { CustomTitleCasePipe } from '../../pipe/custom-title-case.pipe';
 import { EducationCenterServiceProvider } from '../../providers/education-center-service.provider';
+import { NavigationProvider } from '../../providers/navigation.provider';
 import { NetworkStatusProvider } from '../../providers/network-status.provider';
 import { PhoneDialerProvider } from '../../providers/phone-dialer.provider';
 import { spinnerWithoutText } from '../../class/spinner-options';
@@ -41,6 +43,7 @@ export class EducationCenterPage implements OnInit {
   private readonly network = inject(NetworkStatusProvider);
   private readonly loadingController = inject(LoadingController);
   private readonly dialer = inject(PhoneDialerProvider);
+  private readonly navigation = inject(NavigationProvider);
   private readonly destroyRef = inject(DestroyRef);
 
   /** The center's key, from the navigation parameter "id"; unset for a student without one. */
@@ -102,14 +105,14 @@ export class EducationCenterPage implements OnInit {
   openWebPage(): void {
     const url = this.websiteUrl();
     if (url === undefined) return;
-    Browser.open({ url }).catch(() => console.log('The website could not be opened'));
+    openWindow(this.navigation, () => Browser.open({ url })).catch(() => console.log('The website could not be opened'));
   }
 
   /** Opens the directions page to the center in a browser window of its own, as the website. */
   openDirections(): void {
     const url = this.directionsUrl();
     if (url === undefined) return;
-    Browser.open({ url }).catch(() => console.log('The directions could not be opened'));
+    openWindow(this.navigation, () => Browser.open({ url })).catch(() => console.log('The directions could not be opened'));
   }
 
   protected onDirectionsTap(event: Event): void {

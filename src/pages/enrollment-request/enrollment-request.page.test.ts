@@ -1,7 +1,8 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { IonNav, LoadingController, MenuController } from '@ionic/angular';
+import { MenuController } from '@ionic/angular';
+import { provideTestStack } from '../../app/testing/provide-test-stack';
 import { provideTestTexts } from '../../app/testing/provide-test-texts';
 import { ApiUrl } from '../../constant/api-url';
 import { NetworkStatusProvider } from '../../providers/network-status.provider';
@@ -12,22 +13,13 @@ function center(name: string, code: string, department?: string): unknown {
 }
 
 async function setup() {
-  const loadings: Array<{ present: ReturnType<typeof vi.fn>; dismiss: ReturnType<typeof vi.fn> }> = [];
-  const loadingController = {
-    create: vi.fn(async () => {
-      const loading = { present: vi.fn().mockResolvedValue(undefined), dismiss: vi.fn().mockResolvedValue(true) };
-      loadings.push(loading);
-      return loading;
-    }),
-  };
   TestBed.configureTestingModule({
     providers: [
       provideHttpClient(),
       provideHttpClientTesting(),
       provideTestTexts(),
-      { provide: IonNav, useValue: { push: vi.fn(), pop: vi.fn() } },
+      provideTestStack(),
       { provide: MenuController, useValue: { open: vi.fn() } },
-      { provide: LoadingController, useValue: loadingController },
       // Offline: the spinner shows all the same.
       { provide: NetworkStatusProvider, useValue: { isConnected: () => false, onReconnect: () => undefined } },
     ],
@@ -45,7 +37,13 @@ async function setup() {
     await fixture.whenStable();
     return [...element.querySelectorAll('ion-item.center')].map((item) => [...item.querySelectorAll('h2, p')].map((line) => line.textContent));
   };
-  return { fixture, element, backend, type, searches, listed, loadings };
+  /** Whether the spinner under the field turns, named for screen readers. */
+  const spinning = async () => {
+    await fixture.whenStable();
+    const spinner = element.querySelector('[role="status"] ion-spinner');
+    return spinner === null ? false : spinner.getAttribute('aria-label');
+  };
+  return { fixture, element, backend, type, searches, listed, spinning };
 }
 
 describe('EnrollmentRequestPage', () => {
@@ -57,19 +55,21 @@ describe('EnrollmentRequestPage', () => {
     expect(SEARCH_PAUSE_MS).toBe(1000);
   });
 
-  it('sends the text as typed and lists each center with its name, code and department, behind a spinner shown offline too', async () => {
-    const { type, searches, listed, loadings } = await setup();
+  it('sends the text as typed and lists each center with its name, code and department, a spinner under the field meanwhile, offline too', async () => {
+    const { type, searches, listed, spinning } = await setup();
+    expect(await spinning()).toBe(false);
     await type('  Santa LUCÍA ');
     const [search] = searches();
     expect(JSON.parse(search.request.body)).toMatchObject({ sedNombre: '  Santa LUCÍA ', maxResults: 10 });
-    expect(loadings).toHaveLength(1);
-    await vi.waitFor(() => expect(loadings[0].present).toHaveBeenCalled());
+    expect(await spinning()).toBe('Cargando');
+    // No overlay: it would take the focus, and the typing, away from the field.
+    expect(document.querySelector('ion-loading')).toBeNull();
     search.flush([center('Complejo Educativo Colonia Santa Lucía', '10518', 'Valle de las Flores'), center('Santa Lucía Norte', '14000')]);
     expect(await listed()).toEqual([
       ['Complejo Educativo Colonia Santa Lucía', 'Código: 10518', 'Departamento: Valle de las Flores'],
       ['Santa Lucía Norte', 'Código: 14000', 'Departamento: '],
     ]);
-    await vi.waitFor(() => expect(loadings[0].dismiss).toHaveBeenCalled());
+    expect(await spinning()).toBe(false);
   });
 
   it('searches a text of blanks, but an empty text starts nothing and keeps the shown results', async () => {
@@ -84,7 +84,7 @@ describe('EnrollmentRequestPage', () => {
   });
 
   it('cancels a pending search when a newer one starts: the list empties and only the newer answer is listed', async () => {
-    const { type, searches, listed, loadings } = await setup();
+    const { type, searches, listed, spinning } = await setup();
     await type('san');
     searches()[0].flush([center('San Uno', '1')]);
     await type('santa');
@@ -92,26 +92,26 @@ describe('EnrollmentRequestPage', () => {
     expect(await listed()).toEqual([]);
     const [older, newer] = searches();
     expect(older.cancelled).toBe(true);
-    await vi.waitFor(() => expect(loadings[1].dismiss).toHaveBeenCalled());
+    expect(await spinning()).toBe('Cargando');
     newer.flush([center('Santa Rosa', '2')]);
     expect(await listed()).toEqual([['Santa Rosa', 'Código: 2', 'Departamento: ']]);
-    await vi.waitFor(() => expect(loadings[2].dismiss).toHaveBeenCalled());
+    expect(await spinning()).toBe(false);
   });
 
   it.each([
     ['a failure', (r: TestRequest) => r.flush(null, { status: 500, statusText: 'Error' })],
     ['an answer without records', (r: TestRequest) => r.flush([])],
     ['an answer without a body', (r: TestRequest) => r.flush(null)],
-  ])('shows an empty list and no message after %s, closing the spinner', async (_case, reply) => {
+  ])('shows an empty list and no message after %s, and the spinner stops', async (_case, reply) => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    const { type, searches, listed, loadings, element } = await setup();
+    const { type, searches, listed, spinning, element } = await setup();
     await type('a');
     searches()[0].flush([center('Centro A', '1')]);
     await type('ab');
     reply(searches()[0]);
     expect(await listed()).toEqual([]);
     expect(element.querySelector('ion-content')!.textContent).not.toMatch(/error/i);
-    await vi.waitFor(() => expect(loadings[1].dismiss).toHaveBeenCalled());
+    expect(await spinning()).toBe(false);
     log.mockRestore();
   });
 });

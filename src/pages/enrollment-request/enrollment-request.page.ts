@@ -1,7 +1,7 @@
 import { HttpContext } from '@angular/common/http';
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { IonContent, IonItem, IonLabel, IonList, IonSearchbar, LoadingController, SearchbarInputEventDetail } from '@ionic/angular';
+import { IonContent, IonItem, IonLabel, IonList, IonSearchbar, IonSpinner, SearchbarInputEventDetail } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Subscription, finalize } from 'rxjs';
 import { HeaderComponent } from '../../components/header/header.component';
@@ -11,7 +11,6 @@ import { EducationCenter } from '../../model/education-center';
 import { toEducationCenter } from '../../model/education-center.mapper';
 import { CustomTitleCasePipe } from '../../pipe/custom-title-case.pipe';
 import { EducationCenterServiceProvider } from '../../providers/education-center-service.provider';
-import { spinnerWithoutText } from '../../class/spinner-options';
 
 /** The search field waits this long after the last change of its text. */
 export const SEARCH_PAUSE_MS = 1000;
@@ -23,23 +22,29 @@ export const SEARCH_PAUSE_MS = 1000;
  * any other text, blanks included, is sent exactly as typed. Without network only a
  * text searched before with network finds anything: each search's own answer is kept.
  * A search that fails, or finds nothing kept, says so with a way to search again.
+ *
+ * While an answer is awaited a spinner turns under the field, not a loading overlay:
+ * Ionic takes the focus away from the page when it presents one (and the loading
+ * indicator keeps it), so the letters typed meanwhile were lost and a phone's keyboard
+ * closed after every pause in the typing.
  */
 @Component({
   selector: 'page-enrollment-request',
-  imports: [IonContent, IonList, IonItem, IonLabel, IonSearchbar, HeaderComponent, LoadFailureComponent, TranslatePipe, CustomTitleCasePipe],
+  imports: [IonContent, IonList, IonItem, IonLabel, IonSearchbar, IonSpinner, HeaderComponent, LoadFailureComponent, TranslatePipe, CustomTitleCasePipe],
   templateUrl: './enrollment-request.page.html',
   styleUrl: './enrollment-request.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class EnrollmentRequestPage {
   private readonly centers = inject(EducationCenterServiceProvider);
-  private readonly loadingController = inject(LoadingController);
   private readonly destroyRef = inject(DestroyRef);
 
   protected readonly searchPause = SEARCH_PAUSE_MS;
   protected readonly searchResult = signal<EducationCenter[]>([]);
   /** The answer listed: its age for the offline bar, or why there is none. */
   protected readonly answer = new ShownAnswer();
+  /** True while a search's answer is awaited. */
+  protected readonly searching = signal(false);
   private nameToSearch = '';
   private currentSearchSubscription?: Subscription;
 
@@ -50,9 +55,9 @@ export class EnrollmentRequestPage {
   }
 
   findEducationCenters(): void {
-    // Unsubscribing the pending search also closes its spinner (finalize below).
+    // Unsubscribing the pending search also ends its spinner (finalize below).
     this.currentSearchSubscription?.unsubscribe();
-    const closeLoading = this.openLoading();
+    this.searching.set(true);
     this.searchResult.set([]);
     this.answer.retrying();
     this.answer.savedAt.set(null);
@@ -60,7 +65,10 @@ export class EnrollmentRequestPage {
     const context = new HttpContext();
     this.currentSearchSubscription = this.centers
       .findEducationCenter(this.nameToSearch, context)
-      .pipe(finalize(closeLoading), takeUntilDestroyed(this.destroyRef))
+      .pipe(
+        finalize(() => this.searching.set(false)),
+        takeUntilDestroyed(this.destroyRef),
+      )
       .subscribe({
         next: (answer) => {
           this.answer.answered(context);
@@ -71,16 +79,5 @@ export class EnrollmentRequestPage {
           this.answer.failed(error, false);
         },
       });
-  }
-
-  /** Shows a spinner, online or not, and returns how to close it, whether it has appeared yet or not. */
-  private openLoading(): () => void {
-    const created = this.loadingController.create(spinnerWithoutText()).then(async (loading) => {
-      await loading.present();
-      return loading;
-    });
-    return () => {
-      created.then((loading) => loading.dismiss()).catch(() => undefined);
-    };
   }
 }

@@ -2,7 +2,8 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
-import { IonNav, MenuController } from '@ionic/angular';
+import { MenuController } from '@ionic/angular';
+import { provideTestStack } from '../../app/testing/provide-test-stack';
 import { provideTestTexts } from '../../app/testing/provide-test-texts';
 import { OpenMapsComponent } from '../../components/open-maps/open-maps.component';
 import { ApiUrl } from '../../constant/api-url';
@@ -42,7 +43,7 @@ async function setup(student: FamilyPerson) {
       provideHttpClient(),
       provideHttpClientTesting(),
       provideTestTexts(),
-      { provide: IonNav, useValue: { push: vi.fn(), pop: vi.fn() } },
+      provideTestStack(),
       { provide: MenuController, useValue: { open: vi.fn() } },
     ],
   });

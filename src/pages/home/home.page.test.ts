@@ -1,8 +1,9 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { IonNav, LoadingController, MenuController } from '@ionic/angular';
+import { LoadingController, MenuController } from '@ionic/angular';
 import { FakeNetwork, provideOfflineHttp } from '../../app/testing/provide-offline-http';
+import { TestStack, provideTestStack } from '../../app/testing/provide-test-stack';
 import { provideTestTexts } from '../../app/testing/provide-test-texts';
 import { ApiUrl } from '../../constant/api-url';
 import { User } from '../../model/user';
@@ -45,7 +46,7 @@ function rowNames(element: HTMLElement): string[] {
 }
 
 async function setup(options: { online?: boolean; beforeOpening?: () => void } = {}) {
-  const nav = { push: vi.fn().mockResolvedValue(true), pop: vi.fn().mockResolvedValue(true) };
+  const stack = new TestStack();
   const loading = { present: vi.fn().mockResolvedValue(undefined), dismiss: vi.fn().mockResolvedValue(true) };
   const loadingController = { create: vi.fn().mockResolvedValue(loading) };
   TestBed.configureTestingModule({
@@ -53,7 +54,7 @@ async function setup(options: { online?: boolean; beforeOpening?: () => void } =
       provideHttpClient(),
       provideHttpClientTesting(),
       provideTestTexts(),
-      { provide: IonNav, useValue: nav },
+      provideTestStack(stack),
       { provide: MenuController, useValue: { open: vi.fn() } },
       { provide: LoadingController, useValue: loadingController },
       { provide: NetworkStatusProvider, useValue: { isConnected: () => options.online ?? true, onReconnect: () => undefined } },
@@ -78,7 +79,7 @@ async function setup(options: { online?: boolean; beforeOpening?: () => void } =
     return backend.match(ApiUrl.ALERTS);
   };
   const nieOf = (request: TestRequest) => JSON.parse(request.request.body).nie;
-  return { fixture, nav, loading, loadingController, session, backend, published, render, names, notificationRequests, nieOf };
+  return { fixture, stack, loading, loadingController, session, backend, published, render, names, notificationRequests, nieOf };
 }
 
 /** What the device's store holds once the pending writes have been handed to it. */
@@ -297,12 +298,19 @@ describe('HomePage', () => {
   });
 
   it('opens the tapped student on the student home screen, handing over the record', async () => {
-    const { backend, render, nav } = await setup();
+    const { backend, render, stack } = await setup();
     backend.expectOne(ApiUrl.FAMILY).flush([student(7, 107, ['PÉREZ', '', 'ANA', ''])]);
-    (await render()).querySelector<HTMLElement>('app-person-item ion-item')!.click();
-    expect(nav.push).toHaveBeenCalledWith(PersonHomePage, {
-      person: expect.objectContaining({ id: 7, nie: 107, lastName: 'PÉREZ', firstName: 'ANA' }),
-    });
+    const row = (await render()).querySelector<HTMLElement>('app-person-item ion-item')!;
+    // A double tap opens it once.
+    row.click();
+    row.click();
+    await vi.waitFor(() => expect(stack.pages).toEqual(['root', PersonHomePage]));
+    expect(stack.push).toHaveBeenCalledTimes(1);
+    expect(stack.push).toHaveBeenCalledWith(
+      PersonHomePage,
+      { person: expect.objectContaining({ id: 7, nie: 107, lastName: 'PÉREZ', firstName: 'ANA' }) },
+      undefined,
+    );
   });
 });
 
@@ -315,7 +323,7 @@ describe('HomePage with the offline interceptor', () => {
       providers: [
         ...provideOfflineHttp(),
         provideTestTexts(),
-        { provide: IonNav, useValue: { push: vi.fn(), pop: vi.fn() } },
+        provideTestStack(),
         { provide: MenuController, useValue: { open: vi.fn() } },
         { provide: LoadingController, useValue: { create: vi.fn().mockResolvedValue({ present: vi.fn(), dismiss: vi.fn() }) } },
       ],

@@ -4,7 +4,6 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import {
   IonContent,
   IonList,
-  IonNav,
   IonRefresher,
   IonRefresherContent,
   LoadingController,
@@ -30,6 +29,7 @@ import { StudentSummary } from '../../model/student-summary';
 import { User } from '../../model/user';
 import { EventsProvider } from '../../providers/events.provider';
 import { FamilyServiceProvider } from '../../providers/family-service.provider';
+import { NavigationProvider } from '../../providers/navigation.provider';
 import { NetworkStatusProvider } from '../../providers/network-status.provider';
 import { ShownAnswerAgeProvider } from '../../providers/shown-answer-age.provider';
 import { UserServiceProvider } from '../../providers/user-service.provider';
@@ -70,7 +70,7 @@ const BY_NAME = Global.fieldSorter(['lastName', 'secondAp', 'firstName', 'second
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class HomePage implements OnInit {
-  private readonly nav = inject(IonNav);
+  private readonly navigation = inject(NavigationProvider);
   private readonly family = inject(FamilyServiceProvider);
   private readonly userService = inject(UserServiceProvider);
   private readonly events = inject(EventsProvider);
@@ -139,7 +139,7 @@ export class HomePage implements OnInit {
   }
 
   studentDetails(person: FamilyPerson): void {
-    this.nav.push(PersonHomePage, { person });
+    this.navigation.push(PersonHomePage, { person });
   }
 
   getNotificationByStudent(

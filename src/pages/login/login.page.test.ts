@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { IonNav, LoadingController, MenuController, ToastController } from '@ionic/angular';
-import { BehaviorSubject, Observable, of, throwError } from 'rxjs';
+import { LoadingController, MenuController, ToastController } from '@ionic/angular';
+import { BehaviorSubject, Observable, Subject, of, throwError } from 'rxjs';
+import { TestStack, provideTestStack } from '../../app/testing/provide-test-stack';
 import { provideTestTexts } from '../../app/testing/provide-test-texts';
 import { UserProfile } from '../../model/user-profile';
 import { Persistence } from '../../persistence/persistence';
@@ -21,7 +22,7 @@ interface Options {
 }
 
 async function setup(options: Options = {}) {
-  const nav = { push: vi.fn().mockResolvedValue(true), pop: vi.fn() };
+  const stack = new TestStack(LoginPage);
   const loading = { present: vi.fn().mockResolvedValue(undefined), dismiss: vi.fn().mockResolvedValue(true) };
   const loadingController = { create: vi.fn().mockResolvedValue(loading) };
   const toast = { present: vi.fn().mockResolvedValue(undefined) };
@@ -36,8 +37,8 @@ async function setup(options: Options = {}) {
     providers: [
       provideTestTexts(),
       { provide: FamilyServiceProvider, useValue: family },
-      { provide: IonNav, useValue: nav },
-      { provide: MenuController, useValue: { open: vi.fn() } },
+      provideTestStack(stack),
+      { provide: MenuController, useValue: { open: vi.fn(), isOpen: vi.fn().mockResolvedValue(false) } },
       { provide: LoadingController, useValue: loadingController },
       { provide: ToastController, useValue: toastController },
       { provide: UserServiceProvider, useValue: session },
@@ -49,10 +50,10 @@ async function setup(options: Options = {}) {
   const element: HTMLElement = fixture.nativeElement;
   const form = (fixture.componentInstance as unknown as { form: LoginPage['form'] }).form;
   const settle = async () => {
-    await vi.waitFor(() => expect(nav.push.mock.calls.length + toastController.create.mock.calls.length).toBeGreaterThan(0));
+    await vi.waitFor(() => expect(stack.push.mock.calls.length + toastController.create.mock.calls.length).toBeGreaterThan(0));
     await fixture.whenStable();
   };
-  return { fixture, element, form, nav, loading, loadingController, toastController, session, family, settle };
+  return { fixture, element, form, stack, loading, loadingController, toastController, session, family, settle };
 }
 
 describe('LoginPage', () => {
@@ -77,7 +78,7 @@ describe('LoginPage', () => {
   });
 
   it('creates the device record at the first sign-in and leads to the terms, closing its indicator', async () => {
-    const { fixture, form, nav, loading, loadingController, session, settle } = await setup();
+    const { fixture, form, stack, loading, loadingController, session, settle } = await setup();
     form.setValue({ username: 'ana', password: '  ' });
     fixture.componentInstance.login();
     await settle();
@@ -86,18 +87,18 @@ describe('LoginPage', () => {
     expect(loadingController.create).toHaveBeenCalledWith({ message: 'Ingresando al sistema...', duration: 10000 });
     expect(loading.dismiss).toHaveBeenCalled();
     expect(Persistence.getUser()).toEqual({ username: 'ana', termsRead: false });
-    expect(nav.push).toHaveBeenCalledWith(TermsPage);
+    expect(stack.pages).toEqual([LoginPage, TermsPage]);
   });
 
   it('pushes the next screen while the indicator is still closing, and closes it without its animation', async () => {
-    const { fixture, form, nav, loading, settle } = await setup();
+    const { fixture, form, stack, loading, settle } = await setup();
     const closing = loading as typeof loading & { animated?: boolean };
     closing.dismiss.mockReturnValue(new Promise(() => {}));
     form.setValue({ username: 'ana', password: 'clave' });
     fixture.componentInstance.login();
     await settle();
 
-    expect(nav.push).toHaveBeenCalledWith(TermsPage);
+    expect(stack.pages).toEqual([LoginPage, TermsPage]);
     expect([closing.dismiss.mock.calls.length, closing.animated]).toEqual([1, false]);
   });
 
@@ -105,16 +106,16 @@ describe('LoginPage', () => {
   // and is dropped when the profile leads elsewhere; the family home comes in without
   // its entrance animation.
   it.each([
-    ['a password change is due', false, true, [ChangePasswordPage], true],
+    ['a password change is due', false, true, [ChangePasswordPage, undefined, undefined], true],
     ['the terms were accepted', true, true, [HomePage, undefined, { animated: false }], false],
-    ['the terms were not accepted', true, false, [TermsPage], true],
+    ['the terms were not accepted', true, false, [TermsPage, undefined, undefined], true],
   ])('leads where it must when %s, keeping the first user record', async (_case, passExpired, termsRead, push, dropped) => {
     Persistence.saveUser({ username: 'primera', termsRead });
-    const { fixture, form, nav, family, settle } = await setup({ profile: () => of(new UserProfile('ana', 'Ana', passExpired)) });
+    const { fixture, form, stack, family, settle } = await setup({ profile: () => of(new UserProfile('ana', 'Ana', passExpired)) });
     form.setValue({ username: 'ana', password: 'clave' });
     fixture.componentInstance.login();
     await settle();
-    expect(nav.push.mock.calls).toEqual([push]);
+    expect(stack.push.mock.calls).toEqual([push]);
     expect(Persistence.getUser()).toEqual({ username: 'primera', termsRead });
     expect(family.askFamilyEarly).toHaveBeenCalledTimes(termsRead ? 1 : 0);
     expect(family.forgetEarlyFamily).toHaveBeenCalledTimes(dropped ? 1 : 0);
@@ -128,25 +129,45 @@ describe('LoginPage', () => {
     ['a failed profile fetch', undefined, () => throwError(() => ({ code: 1, status: 500 })), 'Error desconocido.', 'toast-error'],
     ['a profile fetch that reached no server', undefined, () => throwError(() => ({ code: 1, status: 0 })), 'No se pudo conectar con el servidor. Revise su conexión.', 'toast-error'],
   ])('reports %s in a toast and stays', async (_case, login, profile, message, cssClass) => {
-    const { fixture, form, nav, loading, toastController, family, settle } = await setup({ login, profile });
+    const { fixture, form, stack, loading, toastController, family, settle } = await setup({ login, profile });
     form.setValue({ username: 'ana', password: 'clave' });
     fixture.componentInstance.login();
     await settle();
     expect(toastController.create).toHaveBeenCalledWith({ message, duration: 2000, cssClass });
     if (profile) expect(family.forgetEarlyFamily).toHaveBeenCalled();
     expect(loading.dismiss).toHaveBeenCalled();
-    expect(nav.push).not.toHaveBeenCalled();
+    expect(stack.push).not.toHaveBeenCalled();
     expect(form.getRawValue()).toEqual({ username: 'ana', password: 'clave' });
   });
 
   it('shows no indicator and asks nothing early without network', async () => {
     Persistence.saveUser({ username: 'ana', termsRead: true });
-    const { fixture, form, nav, loadingController, family, settle } = await setup({ connected: false });
+    const { fixture, form, stack, loadingController, family, settle } = await setup({ connected: false });
     form.setValue({ username: 'ana', password: 'clave' });
     fixture.componentInstance.login();
     await settle();
     expect(loadingController.create).not.toHaveBeenCalled();
     expect(family.askFamilyEarly).not.toHaveBeenCalled();
-    expect(nav.push).toHaveBeenCalledWith(HomePage, undefined, { animated: false });
+    expect(stack.push).toHaveBeenCalledWith(HomePage, undefined, { animated: false });
+  });
+
+  it('signs in once for a double press: a press while a sign-in runs does nothing, one after it has ended signs in again', async () => {
+    const answers = [new Subject<unknown>(), new Subject<unknown>()];
+    let call = 0;
+    const { fixture, form, stack, session, toastController } = await setup({ login: () => answers[call++] });
+    form.setValue({ username: 'ana', password: 'clave' });
+    fixture.componentInstance.login();
+    fixture.componentInstance.login();
+    await vi.waitFor(() => expect(session.login).toHaveBeenCalledTimes(1));
+    fixture.componentInstance.login();
+    answers[0].error({ code: 1, status: 401 });
+    await vi.waitFor(() => expect(toastController.create).toHaveBeenCalledTimes(1));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(session.login).toHaveBeenCalledTimes(1);
+
+    fixture.componentInstance.login();
+    await vi.waitFor(() => expect(session.login).toHaveBeenCalledTimes(2));
+    answers[1].next({ jwt: 'token' });
+    await vi.waitFor(() => expect(stack.pages).toEqual([LoginPage, TermsPage]));
   });
 });

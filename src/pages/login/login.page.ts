@@ -1,9 +1,8 @@
 import { UpperCasePipe } from '@angular/common';
-import { Component, OnInit, inject, input, signal } from '@angular/core';
+import { Component, Injector, OnInit, inject, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
-import { IonNav } from '@ionic/angular/ion-nav';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { HeaderComponent } from '../../components/header/header.component';
@@ -11,10 +10,12 @@ import { SessionError } from '../../model/session-error';
 import { UserProfile } from '../../model/user-profile';
 import { UserRecord } from '../../model/user-record';
 import { Persistence } from '../../persistence/persistence';
+import type { Tap } from '../../providers/navigation.provider';
 import { NetworkStatusProvider } from '../../providers/network-status.provider';
 import { FamilyServiceProvider } from '../../providers/family-service.provider';
 import { OverlayProvider } from '../../providers/overlay.provider';
 import { UserServiceProvider } from '../../providers/user-service.provider';
+import { navigation } from '../../app/navigation';
 import { ScreenName, loadScreen, prefetchScreens } from '../../app/screens';
 import { makeInTasks } from '../../class/next-task';
 import { NextScreen, nextScreenAfterSignIn } from './next-screen';
@@ -48,7 +49,7 @@ const NEXT_SCREENS: Record<NextScreen, ScreenName> = {
   styleUrl: './login.page.scss',
 })
 export class LoginPage implements OnInit {
-  private readonly nav = inject(IonNav);
+  private readonly injector = inject(Injector);
   private readonly userService = inject(UserServiceProvider);
   private readonly network = inject(NetworkStatusProvider);
   private readonly translate = inject(TranslateService);
@@ -86,6 +87,7 @@ export class LoginPage implements OnInit {
     this.prefetched = true;
     prefetchScreens();
     this.overlays.prefetch();
+    navigation(this.injector).catch(() => undefined);
   }
 
   login(): void {
@@ -93,16 +95,27 @@ export class LoginPage implements OnInit {
     if (this.form.valid()) this.doLogin();
   }
 
+  /** The sign-in sequence, one at a time: a press while one runs (a double tap) does nothing. */
   doLogin(): void {
+    navigation(this.injector).then((navigation) => navigation.tap((tap) => this.signIn(tap)));
+  }
+
+  private async signIn(tap: Tap): Promise<void> {
     const { username, password } = this.form.getRawValue();
     if (this.network.isConnected()) this.showLoading();
-    this.userService.login(username, password).subscribe({
-      next: () => {
-        this.askFamilyEarly();
-        this.fetchProfile(username);
-      },
-      error: (error: SessionError) => this.onSignInFailed(error),
-    });
+    try {
+      await firstValueFrom(this.userService.login(username, password));
+    } catch (error) {
+      return this.onSignInFailed(error as SessionError);
+    }
+    this.askFamilyEarly();
+    let profile: UserProfile;
+    try {
+      profile = await firstValueFrom(this.userService.getUser(username));
+    } catch (error) {
+      return this.onProfileFailed(error as SessionError);
+    }
+    await this.openNextScreen(tap, profile, username);
   }
 
   private showLoading(): void {
@@ -145,14 +158,7 @@ export class LoginPage implements OnInit {
     if (this.network.isConnected() && Persistence.getUser()?.termsRead === true) this.family.askFamilyEarly();
   }
 
-  private fetchProfile(username: string): void {
-    this.userService.getUser(username).subscribe({
-      next: (profile) => this.openNextScreen(profile, username),
-      error: (error: SessionError) => this.onProfileFailed(error),
-    });
-  }
-
-  private async openNextScreen(profile: UserProfile, username: string): Promise<void> {
+  private async openNextScreen(tap: Tap, profile: UserProfile, username: string): Promise<void> {
     let record = Persistence.getUser();
     if (!record) {
       record = { username } satisfies UserRecord;
@@ -170,8 +176,8 @@ export class LoginPage implements OnInit {
     }
     // The family home comes in at once: its entrance animation would hold the
     // students, already there, out of reach for its whole length.
-    if (next === 'home') await this.nav.push(screen, undefined, { animated: false });
-    else await this.nav.push(screen);
+    if (next === 'home') await tap.push(screen, undefined, { animated: false });
+    else await tap.push(screen);
   }
 
   private async onSignInFailed(error: SessionError): Promise<void> {

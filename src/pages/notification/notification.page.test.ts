@@ -1,7 +1,8 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { IonContent, IonNav, MenuController } from '@ionic/angular';
+import { IonContent, MenuController } from '@ionic/angular';
+import { provideTestStack } from '../../app/testing/provide-test-stack';
 import { provideTestTexts } from '../../app/testing/provide-test-texts';
 import { ApiUrl } from '../../constant/api-url';
 import { StoredLists } from '../../class/stored-lists';
@@ -34,7 +35,7 @@ async function setup(options: { connected?: boolean; before?: () => void } = {})
       provideHttpClientTesting(),
       provideTestTexts(),
       { provide: NetworkStatusProvider, useValue: { isConnected: () => options.connected ?? true, onReconnect: () => undefined } },
-      { provide: IonNav, useValue: { push: vi.fn(), pop: vi.fn() } },
+      provideTestStack(),
       { provide: MenuController, useValue: { open: vi.fn() } },
     ],
   });

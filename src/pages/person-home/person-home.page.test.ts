@@ -1,7 +1,8 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { IonNav, MenuController } from '@ionic/angular';
+import { MenuController } from '@ionic/angular';
+import { TestStack, provideTestStack } from '../../app/testing/provide-test-stack';
 import { provideTestTexts } from '../../app/testing/provide-test-texts';
 import { ApiUrl } from '../../constant/api-url';
 import { Config } from '../../constant/config';
@@ -22,20 +23,26 @@ function person(fields: Partial<FamilyPerson>): FamilyPerson {
 const ANA = person({ id: 41, nie: 5512, lastName: 'PÉREZ', secondAp: 'DE LA CRUZ', firstName: 'ANA', secondName: 'LUCÍA', educationCenterId: 7 });
 
 async function setup(student: FamilyPerson = ANA) {
+  const stack = new TestStack();
   TestBed.configureTestingModule({
     providers: [
       provideHttpClient(),
       provideHttpClientTesting(),
       provideTestTexts(),
-      { provide: IonNav, useValue: { push: vi.fn(), pop: vi.fn() } },
+      provideTestStack(stack),
       { provide: MenuController, useValue: { open: vi.fn() } },
     ],
   });
-  const nav = TestBed.inject(IonNav) as unknown as { push: ReturnType<typeof vi.fn> };
   const fixture = TestBed.createComponent(PersonHomePage);
   fixture.componentRef.setInput('person', student);
   await fixture.whenStable();
-  return { fixture, nav, element: fixture.nativeElement as HTMLElement, backend: TestBed.inject(HttpTestingController) };
+  const element = fixture.nativeElement as HTMLElement;
+  const tapEntry = (title: string) =>
+    [...element.querySelectorAll('app-menu-item')]
+      .find((entry) => entry.querySelector('ion-label')!.textContent!.trim() === title)!
+      .querySelector<HTMLElement>('ion-item')!
+      .click();
+  return { fixture, stack, element, tapEntry, backend: TestBed.inject(HttpTestingController) };
 }
 
 describe('PersonHomePage', () => {
@@ -72,11 +79,10 @@ describe('PersonHomePage', () => {
     ['Asistencias', AttendanceDetailPage],
     ['Calificaciones', ScoringDetailPage],
   ])('opens "%s" with the student handed in', async (title, screen) => {
-    const { element, nav } = await setup();
-    const entry = [...element.querySelectorAll('app-menu-item')].find((e) => e.textContent!.includes(title))!;
-    entry.querySelector<HTMLElement>('ion-item')!.click();
-    expect(nav.push).toHaveBeenCalledTimes(1);
-    expect(nav.push).toHaveBeenCalledWith(screen, { familyPerson: ANA });
+    const { stack, tapEntry } = await setup();
+    tapEntry(title);
+    await vi.waitFor(() => expect(stack.push).toHaveBeenCalledTimes(1));
+    expect(stack.push).toHaveBeenCalledWith(screen, { familyPerson: ANA }, undefined);
   });
 
   it.each<[string, unknown, unknown[]]>([
@@ -86,28 +92,45 @@ describe('PersonHomePage', () => {
     ['Enviar Mensaje', SendMessagePage, [{ familyPerson: ANA }]],
     ['Solicitud de Matrícula', EnrollmentRequestPage, []],
   ])('pushes its screen from "%s", handing it what it needs', async (title, page, parameters) => {
-    const { element, nav } = await setup();
-    const entry = [...element.querySelectorAll('app-menu-item')].find((e) => e.querySelector('ion-label')!.textContent!.trim() === title)!;
-    entry.querySelector<HTMLElement>('ion-item')!.click();
-    await vi.waitFor(() => expect(nav.push).toHaveBeenCalledTimes(1));
-    expect(nav.push).toHaveBeenCalledWith(page, ...parameters);
+    const { stack, tapEntry } = await setup();
+    tapEntry(title);
+    await vi.waitFor(() => expect(stack.push).toHaveBeenCalledTimes(1));
+    expect(stack.push).toHaveBeenCalledWith(page, parameters[0], undefined);
+  });
+
+  it.each([
+    ['Asistencias', AttendanceDetailPage],
+    ['Matrícula', EnrollmentPage],
+  ])('pushes one screen for a double tap on "%s", and the next tap pushes again', async (title, page) => {
+    const { stack, tapEntry } = await setup();
+    tapEntry(title);
+    tapEntry(title);
+    await vi.waitFor(() => expect(stack.pages).toEqual(['root', page]));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(stack.push).toHaveBeenCalledTimes(1);
+    tapEntry(title);
+    await vi.waitFor(() => expect(stack.pages).toEqual(['root', page, page]));
   });
 
   it('opens the education center screen with no key for a student without one', async () => {
-    const { element, nav } = await setup(person({ id: 42, lastName: 'SIN', firstName: 'SEDE' }));
-    [...element.querySelectorAll('app-menu-item')][1].querySelector<HTMLElement>('ion-item')!.click();
-    await vi.waitFor(() => expect(nav.push).toHaveBeenCalledTimes(1));
-    expect(nav.push).toHaveBeenCalledWith(EducationCenterPage, { id: undefined });
+    const { stack, tapEntry } = await setup(person({ id: 42, lastName: 'SIN', firstName: 'SEDE' }));
+    tapEntry('Centro educativo');
+    await vi.waitFor(() => expect(stack.push).toHaveBeenCalledTimes(1));
+    expect(stack.push).toHaveBeenCalledWith(EducationCenterPage, { id: undefined }, undefined);
   });
 
   it('opens the formalities portal in a window of its own from "Trámites", telling it nothing', async () => {
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
-    const { element } = await setup();
-    const formalities = [...element.querySelectorAll('app-menu-item')].find((entry) => entry.textContent!.includes('Trámites'))!;
-    formalities.querySelector<HTMLElement>('ion-item')!.click();
+    const { tapEntry } = await setup();
+    tapEntry('Trámites');
     await vi.waitFor(() => expect(open).toHaveBeenCalledTimes(1));
     expect(open).toHaveBeenCalledWith(Config.getUrlTramite(), '_blank');
     expect(Config.getUrlTramite()).toMatch(/^https:\/\/[^?#]+\/etapas\/inbox$/);
+    // The second tap of a double tap, and taps for a second after it, open no second window.
+    tapEntry('Trámites');
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    tapEntry('Trámites');
+    expect(open).toHaveBeenCalledTimes(1);
   });
 
   it('asks for the student again 1000 ms after a pull, closing the pull at once and keeping the record handed in', async () => {

@@ -1,17 +1,19 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, Type, computed, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, input } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Browser } from '@capacitor/browser';
-import { IonContent, IonList, IonNav, IonRefresher, IonRefresherContent, RefresherCustomEvent } from '@ionic/angular';
+import { IonContent, IonList, IonRefresher, IonRefresherContent, RefresherCustomEvent } from '@ionic/angular';
 import { timer } from 'rxjs';
 import { HeaderComponent } from '../../components/header/header.component';
 import { MenuItemComponent } from '../../components/menu-item/menu-item.component';
 import { BrowserUrl } from '../../class/browser-url';
+import { openWindow } from '../../class/open-window';
 import { Config } from '../../constant/config';
 import { MenuItem } from '../../constant/menu-item';
 import { FamilyPerson } from '../../model/family-person';
 import { toFamilyPerson } from '../../model/family-person.mapper';
 import { CustomTitleCasePipe } from '../../pipe/custom-title-case.pipe';
 import { FamilyServiceProvider } from '../../providers/family-service.provider';
+import { NavigationProvider, PageSource } from '../../providers/navigation.provider';
 import { ShownAnswerAgeProvider } from '../../providers/shown-answer-age.provider';
 import { KeptAnswer } from '../../class/shown-answer';
 import { HttpContext } from '@angular/common/http';
@@ -55,7 +57,7 @@ const ENTRIES: readonly StudentMenuEntry[] = [
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PersonHomePage {
-  private readonly nav = inject(IonNav);
+  private readonly navigation = inject(NavigationProvider);
   private readonly family = inject(FamilyServiceProvider);
   private readonly destroyRef = inject(DestroyRef);
   protected readonly ages = inject(ShownAnswerAgeProvider);
@@ -70,10 +72,10 @@ export class PersonHomePage {
   menuItemClicked(menu: number): void {
     switch (menu) {
       case MenuItem.ATTENDANCE:
-        this.nav.push(AttendanceDetailPage, { familyPerson: this.item() });
+        this.push(AttendanceDetailPage, { familyPerson: this.item() });
         break;
       case MenuItem.SCORING:
-        this.nav.push(ScoringDetailPage, { familyPerson: this.item() });
+        this.push(ScoringDetailPage, { familyPerson: this.item() });
         break;
       case MenuItem.ENROLLMENT:
         this.push(import('../enrollment/enrollment.page').then((m) => m.EnrollmentPage), { familyPerson: this.item() });
@@ -130,19 +132,15 @@ export class PersonHomePage {
   }
 
   /**
-   * Pushes a screen that is loaded on first use, keeping the student screens (and the
-   * Ionic elements only they use) out of the app's first load.
+   * Pushes a screen, most of them loaded on first use: that keeps the student screens
+   * (and the Ionic elements only they use) out of the app's first load.
    */
-  private push(page: Promise<Type<unknown>>, params?: Record<string, unknown>): void {
-    page
-      .then((component) => (params === undefined ? this.nav.push(component) : this.nav.push(component, params)))
-      .catch(() => console.log('The screen could not be opened'));
+  private push(page: PageSource, params?: Record<string, unknown>): void {
+    this.navigation.push(page, params).catch(() => console.log('The screen could not be opened'));
   }
 
   /** The portal learns nothing from the app: no student, no user, no token. */
   private openFormalities(): void {
-    Browser.open({ url: BrowserUrl.withScheme(Config.getUrlTramite()) }).catch(() =>
-      console.log('The formalities portal could not be opened'),
-    );
+    openWindow(this.navigation, () => Browser.open({ url: BrowserUrl.withScheme(Config.getUrlTramite()) })).catch(() => console.log('The formalities portal could not be opened'));
   }
 }

@@ -1,16 +1,19 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { IonNav, LoadingController, MenuController, PopoverController } from '@ionic/angular';
+import { LoadingController, MenuController, PopoverController } from '@ionic/angular';
+import { provideTestStack } from '../../app/testing/provide-test-stack';
 import { provideTestTexts } from '../../app/testing/provide-test-texts';
 import { ScoreAllComponent } from '../../components/score-all/score-all.component';
 import { Config } from '../../constant/config';
 import { FamilyPerson } from '../../model/family-person';
+import { NavigationProvider } from '../../providers/navigation.provider';
 import { ScoringDetailPage } from './scoring-detail.page';
 
 const VALERIA = Object.assign(new FamilyPerson(), { id: 100101, secId: 9001, lastName: 'Peña', firstName: 'Valeria' });
 const YEAR = new Date().getFullYear();
 const URL = `${Config.getCentrosServerPrefix()}${Config.getApiUrlScoring()}/ultimas/${YEAR}/100101`;
+const SUBJECT_URL = `${Config.getCentrosServerPrefix()}${Config.getApiUrlScoring()}/buscar/`;
 
 function latest(cpePk: number, cpeNombre: string, fecha: number[] | undefined, valor: unknown) {
   return { uccComponentePlanEstudio: { cpePk, cpeNombre }, uccFechaRealizado: fecha, uccValor: valor };
@@ -26,8 +29,8 @@ async function setup() {
       provideHttpClient(),
       provideHttpClientTesting(),
       provideTestTexts(),
-      { provide: IonNav, useValue: { push: vi.fn(), pop: vi.fn() } },
-      { provide: MenuController, useValue: { open: vi.fn() } },
+      provideTestStack(),
+      { provide: MenuController, useValue: { open: vi.fn(), isOpen: vi.fn().mockResolvedValue(false) } },
       { provide: LoadingController, useValue: loadingController },
     ],
   });
@@ -98,18 +101,67 @@ describe('ScoringDetailPage', () => {
     await vi.waitFor(() => expect(loading.dismiss).toHaveBeenCalledTimes(1));
   });
 
-  it('opens the score detail of a line over a backdrop, with the line and the keys of the student and the section', async () => {
+  it("opens a line's score detail over a backdrop once the subject's scores in the student's section are in, once for a double tap", async () => {
     const { fixture, element, popover, popoverController, backend } = await setup();
     backend.expectOne(URL).flush([latest(2, 'Matemática', undefined, 6)]);
     await fixture.whenStable();
-    element.querySelector<HTMLElement>('.score-line ion-button')!.click();
+    const button = element.querySelector<HTMLElement>('.score-line ion-button')!;
+    button.click();
+    button.click();
+    const request = await vi.waitFor(() => backend.expectOne({ method: 'POST', url: SUBJECT_URL }));
+    expect(JSON.parse(request.request.body)).toMatchObject({ estudiantePk: 100101, caeComponentePlanEstudio: 2, seccionPk: 9001 });
+    expect(popoverController.create).not.toHaveBeenCalled();
+    request.flush([
+      {
+        caePk: 1,
+        caeCalificacion: { calPk: 2, calComponentePlanEstudio: { cpePk: 2, cpeNombre: 'Matemática' }, calTipoPeriodoCalificacion: 'APR' },
+        caeCalificacionNumericaEstudiante: 6,
+      },
+    ]);
     await vi.waitFor(() => expect(popover.present).toHaveBeenCalledTimes(1));
     expect(popoverController.create).toHaveBeenCalledWith(
       expect.objectContaining({
         component: ScoreAllComponent,
         showBackdrop: true,
-        componentProps: { item: expect.objectContaining({ id: 2, name: 'Matemática', date: '', score: 6 }), studentPk: 100101, secPk: 9001 },
+        componentProps: {
+          item: expect.objectContaining({ id: 2, name: 'Matemática', date: '', score: 6 }),
+          score: [expect.objectContaining({ typePeriodScore: 'Nota final', scoreNumber: 6 })],
+          failure: null,
+          retry: expect.any(Function),
+        },
       }),
     );
+    backend.expectNone(SUBJECT_URL);
+  });
+
+  it.each([
+    ['fails, as it does without an answer', { status: 0, statusText: 'Unknown Error' }, 'failed'],
+    ['has no body', undefined, null],
+  ])('opens the score detail with an empty table when the request %s, saying why', async (_case, failure, said) => {
+    const { fixture, element, popover, popoverController, backend } = await setup();
+    backend.expectOne(URL).flush([latest(2, 'Matemática', undefined, 6)]);
+    await fixture.whenStable();
+    element.querySelector<HTMLElement>('.score-line ion-button')!.click();
+    (await vi.waitFor(() => backend.expectOne(SUBJECT_URL))).flush(null, failure);
+    await vi.waitFor(() => expect(popover.present).toHaveBeenCalledTimes(1));
+    const props = popoverController.create.mock.calls[0][0].componentProps;
+    expect(props.score).toEqual([]);
+    expect(props.failure).toBe(said);
+    // "Reintentar" in the detail asks again for the same subject.
+    const again = props.retry();
+    (await vi.waitFor(() => backend.expectOne(SUBJECT_URL))).flush([{ caeFechaRealizado: null, caeCalificacionNumericaEstudiante: 7 }]);
+    expect((await again).failure).toBeNull();
+  });
+
+  it('opens nothing when the stack has changed before the scores are in', async () => {
+    const { fixture, element, popoverController, backend } = await setup();
+    backend.expectOne(URL).flush([latest(2, 'Matemática', undefined, 6)]);
+    await fixture.whenStable();
+    element.querySelector<HTMLElement>('.score-line ion-button')!.click();
+    const request = await vi.waitFor(() => backend.expectOne(SUBJECT_URL));
+    await TestBed.inject(NavigationProvider).setRootByApp(ScoringDetailPage);
+    request.flush([]);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(popoverController.create).not.toHaveBeenCalled();
   });
 });

@@ -4,15 +4,17 @@ import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, injec
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton, IonContent, LoadingController, PopoverController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { finalize } from 'rxjs';
+import { finalize, firstValueFrom } from 'rxjs';
 import { HeaderComponent } from '../../components/header/header.component';
 import { LoadFailureComponent } from '../../components/load-failure/load-failure.component';
-import { ScoreAllComponent } from '../../components/score-all/score-all.component';
+import { ScoreAllComponent, SubjectScores } from '../../components/score-all/score-all.component';
+import { loadFailureOf } from '../../interceptor/stored-answer';
 import { ShownAnswer } from '../../class/shown-answer';
 import { FamilyPerson } from '../../model/family-person';
 import { ScoringDetail } from '../../model/scoring-detail';
-import { toScoreLines } from '../../model/scoring.mapper';
+import { toScoreLines, toScoreRows } from '../../model/scoring.mapper';
 import { CustomTitleCasePipe } from '../../pipe/custom-title-case.pipe';
+import { NavigationProvider, Tap } from '../../providers/navigation.provider';
 import { ScoringServiceProvider } from '../../providers/scoring-service.provider';
 
 const LOADING_LIMIT_MS = 10000;
@@ -23,6 +25,10 @@ const LOADING_LIMIT_MS = 10000;
  * or after a failure, the screen says so with a way to ask again, and keeps its empty
  * text for an answer without scores. The spinner closes on every outcome, and by itself
  * after 10 s at most.
+ *
+ * A line's score detail opens once its rows are in: placed around rows still to come,
+ * the popover would stand off centre once they arrive. Until then a tap (the second of
+ * a double tap, another line's) does nothing; without an answer it opens empty.
  */
 @Component({
   selector: 'page-scoring-detail',
@@ -38,6 +44,7 @@ export class ScoringDetailPage implements OnInit {
   private readonly scoring = inject(ScoringServiceProvider);
   private readonly loadingController = inject(LoadingController);
   private readonly popoverController = inject(PopoverController);
+  private readonly navigation = inject(NavigationProvider);
   private readonly destroyRef = inject(DestroyRef);
 
   readonly familyPerson = input<FamilyPerson>();
@@ -75,19 +82,31 @@ export class ScoringDetailPage implements OnInit {
   }
 
   showAllScore(item: ScoringDetail): void {
-    this.presentScorePopover(item).catch(() => console.log('The score detail could not be opened'));
+    this.navigation.tap((tap) => this.presentScorePopover(item, tap)).catch(() => console.log('The score detail could not be opened'));
   }
 
-  async presentScorePopover(item: ScoringDetail): Promise<void> {
+  /** Asks for every score of the line's subject in the student's section, then shows them; nothing when the family has left meanwhile. */
+  async presentScorePopover(item: ScoringDetail, tap: Tap): Promise<void> {
+    const { score, failure } = await this.loadSubjectScores(item);
+    if (!tap.current()) return;
     const popover = await this.popoverController.create({
       component: ScoreAllComponent,
-      componentProps: { item, studentPk: this.person().id, secPk: this.person().secId },
+      componentProps: { item, score, failure, retry: () => this.loadSubjectScores(item) },
       showBackdrop: true,
       cssClass: 'score-all-popover',
       // A dialog named after its subject, for screen readers.
       htmlAttributes: { role: 'dialog', 'aria-label': item.name },
     });
     await popover.present();
+  }
+
+  /** The subject's rows, or none and why (a failure, nothing kept on the device); an answer without body gives no rows. */
+  private loadSubjectScores(item: ScoringDetail): Promise<SubjectScores> {
+    const person = this.person();
+    return firstValueFrom(this.scoring.getStudentComponentScore(item.id, person.id, person.secId)).then(
+      (answer) => ({ score: toScoreRows(answer), failure: null }),
+      (error: unknown) => ({ score: [], failure: loadFailureOf(error) }),
+    );
   }
 
   /** A spinner with `message` that closes by itself after `timeout` ms. */

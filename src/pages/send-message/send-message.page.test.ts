@@ -1,8 +1,9 @@
 import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { IonNav, LoadingController, MenuController, ToastController } from '@ionic/angular';
+import { LoadingController, MenuController, ToastController } from '@ionic/angular';
 import { map, timer } from 'rxjs';
+import { TestStack, provideTestStack } from '../../app/testing/provide-test-stack';
 import { provideTestTexts } from '../../app/testing/provide-test-texts';
 import { FamilyPerson } from '../../model/family-person';
 import { RestProvider } from '../../providers/rest.provider';
@@ -12,7 +13,7 @@ import { SendMessagePage } from './send-message.page';
 const ANA = Object.assign(new FamilyPerson(41, 'ANA', 'PÉREZ'), { educationCenterId: 7 });
 
 async function setup() {
-  const nav = { push: vi.fn().mockResolvedValue(true), pop: vi.fn() };
+  const stack = new TestStack();
   const loading = { present: vi.fn().mockResolvedValue(undefined), dismiss: vi.fn().mockResolvedValue(true) };
   const toast = { present: vi.fn().mockResolvedValue(undefined) };
   const toastController = { create: vi.fn().mockResolvedValue(toast) };
@@ -21,7 +22,7 @@ async function setup() {
       provideHttpClient(),
       provideHttpClientTesting(),
       provideTestTexts(),
-      { provide: IonNav, useValue: nav },
+      provideTestStack(stack),
       { provide: MenuController, useValue: { open: vi.fn() } },
       { provide: LoadingController, useValue: { create: vi.fn().mockResolvedValue(loading) } },
       { provide: ToastController, useValue: toastController },
@@ -31,7 +32,7 @@ async function setup() {
   fixture.componentRef.setInput('familyPerson', ANA);
   await fixture.whenStable();
   const element: HTMLElement = fixture.nativeElement;
-  return { fixture, element, nav, loading, toast, toastController, rest: TestBed.inject(RestProvider) };
+  return { fixture, element, stack, loading, toast, toastController, rest: TestBed.inject(RestProvider) };
 }
 
 describe('SendMessagePage', () => {
@@ -52,7 +53,7 @@ describe('SendMessagePage', () => {
     ['fails, as it does with no message service', 'Error al enviar mensaje', undefined],
     ['succeeds', 'Mensaje enviado correctamente', () => timer(2000).pipe(map(() => true))],
   ])('when sending %s: spinner for 2 s, the toast, then 1 s later a new student home screen', async (_case, text, answer) => {
-    const { fixture, nav, loading, toast, toastController, rest } = await setup();
+    const { fixture, stack, loading, toast, toastController, rest } = await setup();
     const send = vi.spyOn(rest, 'sendMessage');
     if (answer) send.mockImplementation(answer);
     vi.useFakeTimers();
@@ -68,14 +69,14 @@ describe('SendMessagePage', () => {
     expect(toastController.create).toHaveBeenCalledWith({ message: text, duration: 2000, cssClass: 'toast-error' });
     expect(toast.present).toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(999);
-    expect(nav.push).not.toHaveBeenCalled();
+    expect(stack.push).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     vi.useRealTimers();
-    await vi.waitFor(() => expect(nav.push).toHaveBeenCalledWith(PersonHomePage, { person: ANA }));
+    await vi.waitFor(() => expect(stack.push).toHaveBeenCalledWith(PersonHomePage, { person: ANA }, undefined));
   });
 
   it('sends once for a double tap, and again after the first send has ended', async () => {
-    const { fixture, nav, rest } = await setup();
+    const { fixture, stack, rest } = await setup();
     const send = vi.spyOn(rest, 'sendMessage');
     vi.useFakeTimers();
     const first = fixture.componentInstance.sendMessage();
@@ -83,7 +84,7 @@ describe('SendMessagePage', () => {
     await vi.advanceTimersByTimeAsync(3000);
     await Promise.all([first, second]);
     expect(send).toHaveBeenCalledTimes(1);
-    expect(nav.push).toHaveBeenCalledTimes(1);
+    expect(stack.push).toHaveBeenCalledTimes(1);
     fixture.componentInstance.sendMessage();
     await vi.advanceTimersByTimeAsync(3000);
     expect(send).toHaveBeenCalledTimes(2);

@@ -1,11 +1,12 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { FormControl, FormGroup } from '@angular/forms';
-import { IonButton, IonContent, IonInput, IonNav, LoadingController, ToastController } from '@ionic/angular';
+import { IonButton, IonContent, IonInput, LoadingController, ToastController } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { HeaderComponent } from '../../components/header/header.component';
 import { FamilyPerson } from '../../model/family-person';
 import { CustomTitleCasePipe } from '../../pipe/custom-title-case.pipe';
+import { NavigationProvider } from '../../providers/navigation.provider';
 import { RestProvider } from '../../providers/rest.provider';
 import { spinnerWithoutText } from '../../class/spinner-options';
 
@@ -31,7 +32,7 @@ const INSTITUTION = -1;
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SendMessagePage {
-  private readonly nav = inject(IonNav);
+  private readonly navigation = inject(NavigationProvider);
   private readonly rest = inject(RestProvider);
   private readonly translate = inject(TranslateService);
   private readonly loadingController = inject(LoadingController);
@@ -52,25 +53,26 @@ export class SendMessagePage {
     this.form.controls.body.setValue((event.target as HTMLTextAreaElement).value);
   }
 
-  /** Between a tap on send and the indicator's closing: the indicator only covers the button once it has appeared. */
-  private sending = false;
-
-  /** Sends the fields as they stand: there is no check of them. A tap while a send runs (a double tap) is ignored. */
+  /**
+   * Sends the fields as they stand: there is no check of them. Until the answer is in, a
+   * tap (the second of a double tap) does nothing: the indicator only covers the button
+   * once it has appeared.
+   */
   async sendMessage(): Promise<void> {
-    if (this.sending) return;
-    this.sending = true;
-    const loading = await this.loadingController.create(spinnerWithoutText());
-    await loading.present();
-    const { subject, body } = this.form.getRawValue();
-    this.rest.sendMessage(INSTITUTION, subject, body).subscribe({
-      next: () => this.finish(loading, 'MESSAGE_SEND_OK'),
-      error: () => this.finish(loading, 'MESSAGE_SEND_ERROR'),
+    await this.navigation.tap(async () => {
+      const loading = await this.loadingController.create(spinnerWithoutText());
+      await loading.present();
+      const { subject, body } = this.form.getRawValue();
+      const sent = await firstValueFrom(this.rest.sendMessage(INSTITUTION, subject, body)).then(
+        () => true,
+        () => false,
+      );
+      await this.finish(loading, sent ? 'MESSAGE_SEND_OK' : 'MESSAGE_SEND_ERROR');
     });
   }
 
   private async finish(loading: HTMLIonLoadingElement, textKey: string): Promise<void> {
     loading.dismiss().catch(() => undefined);
-    this.sending = false;
     const message = await firstValueFrom(this.translate.get(textKey));
     const toast = await this.toastController.create({ message, duration: TOAST_MS, cssClass: 'toast-error' });
     setTimeout(() => this.openStudentHome(), NEXT_SCREEN_MS);
@@ -80,6 +82,6 @@ export class SendMessagePage {
   private async openStudentHome(): Promise<void> {
     // Loaded when needed: the student home screen opens this one.
     const { PersonHomePage } = await import('../person-home/person-home.page');
-    await this.nav.push(PersonHomePage, { person: this.familyPerson() });
+    await this.navigation.pushByApp(PersonHomePage, { person: this.familyPerson() });
   }
 }

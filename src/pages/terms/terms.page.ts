@@ -1,8 +1,9 @@
 import { Component, inject } from '@angular/core';
-import { IonButton, IonContent, IonNav } from '@ionic/angular';
+import { IonButton, IonContent } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { HeaderComponent } from '../../components/header/header.component';
 import { Persistence } from '../../persistence/persistence';
+import { NavigationProvider } from '../../providers/navigation.provider';
 import { HomePage } from '../home/home.page';
 import { TERMS_TEXT } from './terms-text';
 
@@ -14,12 +15,14 @@ import { TERMS_TEXT } from './terms-text';
   styleUrl: './terms.page.scss',
 })
 export class TermsPage {
-  private readonly nav = inject(IonNav);
+  private readonly navigation = inject(NavigationProvider);
 
   protected readonly terms = TERMS_TEXT;
 
   accept(): void {
-    Persistence.setUserTermsRead(true);
-    this.nav.push(HomePage);
+    this.navigation.tap(async (tap) => {
+      Persistence.setUserTermsRead(true);
+      await tap.push(HomePage);
+    });
   }
 }
