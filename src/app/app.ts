@@ -8,17 +8,18 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { MenuController } from '@ionic/angular/menu-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { MenuHeaderComponent } from '../components/menu-header/menu-header.component';
 import { MenuItemComponent } from '../components/menu-item/menu-item.component';
-import { afterNextFrame, makeInTasks, nextTask } from '../class/next-task';
+import { makeInTasks, nextTask } from '../class/next-task';
 import { ENV } from '../constant/environment';
 import { MenuItem } from '../constant/menu-item';
 import { User } from '../model/user';
-import { OverlayProvider } from '../providers/overlay.provider';
 import { UserServiceProvider } from '../providers/user-service.provider';
 import { LoginPage } from '../pages/login/login.page';
+import { Splash } from '../pages/splash/splash';
 import { loadScreen, screensWanted } from './screens';
 
 /**
@@ -48,7 +49,7 @@ export class App implements AfterViewInit {
   private readonly platform = inject(Platform);
   private readonly userService = inject(UserServiceProvider);
   private readonly menu = inject(MenuController);
-  private readonly overlays = inject(OverlayProvider);
+  private readonly modals = inject(ModalController);
   private readonly translate = inject(TranslateService);
   private readonly destroyRef = inject(DestroyRef);
 
@@ -141,12 +142,9 @@ export class App implements AfterViewInit {
     if (Capacitor.isPluginAvailable('StatusBar')) {
       StatusBar.setStyle({ style: Style.Default }).catch(() => undefined);
     }
-    // Its code and the modal's come while the login screen is rendered, and it is
-    // rendered after, not in the same go; the start page's copy of the launch image
-    // stays until this one is in.
-    this.overlays.prefetch();
-    const [{ Splash }] = await Promise.all([import('../pages/splash/splash'), afterNextFrame()]);
-    const splash = await this.overlays.createModal({ component: Splash });
+    // Without its transitions: they only held the login form back, behind a picture
+    // the family had been looking at since the start page.
+    const splash = await this.modals.create({ component: Splash, animated: false });
     await splash.present();
   }
 

@@ -3,5 +3,4 @@
  * `OverlayProvider` loads on first use (see there).
  */
 export { LoadingController } from '@ionic/angular/loading-controller';
-export { ModalController } from '@ionic/angular/modal-controller';
 export { ToastController } from '@ionic/angular/toast-controller';
