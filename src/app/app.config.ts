@@ -2,6 +2,7 @@ import { HTTP_INTERCEPTORS, HttpBackend, provideHttpClient, withInterceptorsFrom
 import { ApplicationConfig, Injector, ProviderToken, inject, provideAppInitializer } from '@angular/core';
 import { SwRegistrationOptions, provideServiceWorker } from '@angular/service-worker';
 import { MenuController } from '@ionic/angular/menu-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { Platform } from '@ionic/angular/platform';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
@@ -10,13 +11,12 @@ import { OffThreadBackend } from '../interceptor/off-thread-backend';
 import { nextTask, whenIdle } from '../class/next-task';
 import { AppUpdateProvider } from '../providers/app-update.provider';
 import { NetworkStatusProvider } from '../providers/network-status.provider';
-import { OverlayProvider } from '../providers/overlay.provider';
 import { UserServiceProvider } from '../providers/user-service.provider';
 import { provideIonic } from './provide-ionic';
 import { workerRegistration } from './worker-registration';
 
 /** What the root asks for as it is made. */
-const ROOT_SERVICES: ProviderToken<unknown>[] = [Platform, UserServiceProvider, MenuController, OverlayProvider, TranslateService];
+const ROOT_SERVICES: ProviderToken<unknown>[] = [Platform, UserServiceProvider, MenuController, ModalController, TranslateService];
 
 /**
  * The app's root configuration: screen framework, HTTP client with its one interceptor,

@@ -67,6 +67,8 @@ describe('LoginPage', () => {
 
   it('sends nothing and shows both messages when pressed with empty fields', async () => {
     const { fixture, element, session } = await setup();
+    // The fields are Ionic's input element, defined with the screen's code.
+    expect(customElements.get('ion-input')).toBeDefined();
     fixture.componentInstance.login();
     await fixture.whenStable();
     expect(session.login).not.toHaveBeenCalled();

@@ -3,6 +3,9 @@ import { CUSTOM_ELEMENTS_SCHEMA, Component, inject, signal } from '@angular/core
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonNav } from '@ionic/angular/ion-nav';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { defineCustomElement as defineInputElement } from '@ionic/core/components/ion-input.js';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { HeaderComponent } from '../../components/header/header.component';
@@ -12,17 +15,16 @@ import { UserRecord } from '../../model/user-record';
 import { Persistence } from '../../persistence/persistence';
 import { NetworkStatusProvider } from '../../providers/network-status.provider';
 import { FamilyServiceProvider } from '../../providers/family-service.provider';
-import { OverlayProvider } from '../../providers/overlay.provider';
 import { UserServiceProvider } from '../../providers/user-service.provider';
 import { ScreenName, loadScreen, prefetchScreens } from '../../app/screens';
 import { makeInTasks } from '../../class/next-task';
-import { defineInputElement } from './input-element';
 import { NextScreen, nextScreenAfterSignIn } from './next-screen';
 import { SignInFields } from './sign-in-fields';
 import { profileFailureMessage, signInFailureMessage } from './sign-in-message';
 
-// Started with the first load, so that the fields are there when the launch image goes.
-defineInputElement().catch(() => undefined);
+// The fields are Ionic's input element itself, not its Angular wrapper, which exists
+// for the forms library that this screen does not use.
+defineInputElement();
 
 const LOADING_TIMEOUT_MS = 10000;
 const TOAST_MS = 2000;
@@ -56,7 +58,8 @@ export class LoginPage {
   private readonly userService = inject(UserServiceProvider);
   private readonly network = inject(NetworkStatusProvider);
   private readonly translate = inject(TranslateService);
-  private readonly overlays = inject(OverlayProvider);
+  private readonly loadingController = inject(LoadingController);
+  private readonly toastController = inject(ToastController);
   private readonly family = inject(FamilyServiceProvider);
 
   protected readonly form = new SignInFields();
@@ -73,16 +76,13 @@ export class LoginPage {
   }
 
   /**
-   * Once the family starts on the form, the screens after the sign-in and the overlays'
-   * code are fetched while it types (when the browser is idle), not while the first
-   * screen is still settling.
+   * Once the family starts on the form, the screens after the sign-in are fetched while
+   * it types (when the browser is idle), not while the first screen is still settling.
    */
   prefetchNextScreens(): void {
-    defineInputElement().catch(() => undefined);
     if (this.prefetched) return;
     this.prefetched = true;
     prefetchScreens();
-    this.overlays.prefetch();
   }
 
   login(): void {
@@ -104,7 +104,7 @@ export class LoginPage {
 
   private showLoading(): void {
     const created = firstValueFrom(this.translate.get('LOGGING_IN')).then(async (message: string) => {
-      const loading = await this.overlays.createLoading({ message, duration: LOADING_TIMEOUT_MS });
+      const loading = await this.loadingController.create({ message, duration: LOADING_TIMEOUT_MS });
       await loading.present();
       return loading;
     });
@@ -183,7 +183,7 @@ export class LoginPage {
   }
 
   private async showToast(message: string, cssClass: string): Promise<void> {
-    const toast = await this.overlays.createToast({ message, duration: TOAST_MS, cssClass });
+    const toast = await this.toastController.create({ message, duration: TOAST_MS, cssClass });
     await toast.present();
   }
 }
