@@ -9,6 +9,7 @@ import { LoginPage } from '../pages/login/login.page';
 import { Splash } from '../pages/splash/splash';
 import { UserServiceProvider } from '../providers/user-service.provider';
 import { App } from './app';
+import { LoginShown } from './login-shown';
 import { provideTestTexts } from './testing/provide-test-texts';
 
 const calls: string[] = [];
@@ -38,7 +39,11 @@ class FakeNav {
 async function setup() {
   calls.length = 0;
   const menu = { close: vi.fn().mockResolvedValue(true), open: vi.fn() };
-  const splash = { present: vi.fn().mockResolvedValue(undefined) };
+  let dismissSplash: () => void = () => undefined;
+  const splash = {
+    present: vi.fn().mockResolvedValue(undefined),
+    onDidDismiss: vi.fn(() => new Promise<void>((resolve) => (dismissSplash = resolve))),
+  };
   const modals = { create: vi.fn().mockResolvedValue(splash) };
   TestBed.configureTestingModule({
     providers: [
@@ -60,7 +65,7 @@ async function setup() {
     await fixture.whenStable();
     return element.querySelector('.welcome')?.textContent ?? null;
   };
-  return { fixture, app: fixture.componentInstance, menu, modals, splash, session, log, welcome };
+  return { fixture, app: fixture.componentInstance, menu, modals, splash, dismissSplash: () => dismissSplash(), session, log, welcome };
 }
 
 describe('App', () => {
@@ -75,6 +80,16 @@ describe('App', () => {
     // No side menu before the first sign-in.
     expect(await welcome()).toBeNull();
     expect((fixture.nativeElement as HTMLElement).querySelector('ion-menu')).toBeNull();
+  });
+
+  it('tells that the login form is shown once the splash has closed, not before', async () => {
+    const { splash, dismissSplash } = await setup();
+    const shown = vi.fn();
+    TestBed.inject(LoginShown).whenShown.subscribe(shown);
+    await vi.waitFor(() => expect(splash.onDidDismiss).toHaveBeenCalled());
+    expect(shown).not.toHaveBeenCalled();
+    dismissSplash();
+    await vi.waitFor(() => expect(shown).toHaveBeenCalledTimes(1));
   });
 
   it('makes a new login screen the root at every sign-out, a repeated one too, and keeps greeting the last user', async () => {

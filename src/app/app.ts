@@ -20,6 +20,7 @@ import { User } from '../model/user';
 import { UserServiceProvider } from '../providers/user-service.provider';
 import { LoginPage } from '../pages/login/login.page';
 import { Splash } from '../pages/splash/splash';
+import { LoginShown } from './login-shown';
 import { loadScreen, screensWanted } from './screens';
 
 /**
@@ -50,6 +51,7 @@ export class App implements AfterViewInit {
   private readonly userService = inject(UserServiceProvider);
   private readonly menu = inject(MenuController);
   private readonly modals = inject(ModalController);
+  private readonly loginShown = inject(LoginShown);
   private readonly translate = inject(TranslateService);
   private readonly destroyRef = inject(DestroyRef);
 
@@ -146,6 +148,8 @@ export class App implements AfterViewInit {
     // the family had been looking at since the start page.
     const splash = await this.modals.create({ component: Splash, animated: false });
     await splash.present();
+    await splash.onDidDismiss();
+    this.loginShown.markShown();
   }
 
   private followSignInState(): void {

@@ -1,6 +1,8 @@
-import { isDevMode } from '@angular/core';
+import { inject, isDevMode } from '@angular/core';
 import { SwRegistrationOptions } from '@angular/service-worker';
 import { Capacitor } from '@capacitor/core';
+import { Observable, race, timer } from 'rxjs';
+import { LoginShown } from './login-shown';
 
 /** Where the page comes from, as far as the choice below cares. */
 export interface PageOrigin {
@@ -22,14 +24,25 @@ export function workerAllowed(origin: PageOrigin, devMode: boolean, nativePlatfo
   return origin.protocol === 'https:' || LOOPBACK_HOSTS.includes(origin.hostname);
 }
 
+const LATEST_MS = 30_000;
+
+/** Emits once the login form is shown, and `latestMs` after the start in any case. */
+export function whenLoginShown(shown: Observable<void>, latestMs = LATEST_MS): Observable<unknown> {
+  return race(shown, timer(latestMs));
+}
+
 /**
- * Registration once the app has settled (at most 30 s after start), so that fetching
- * every file for the cache does not compete with the first screen.
+ * Registration once the login form is shown (at most 30 s after start): the worker's
+ * install fetches every file for the cache, and started earlier, it held up the files
+ * the start still asked for. Waiting for the app to settle was not enough: without
+ * zone.js the app settles before the splash screen is even made. Called where
+ * `inject` works.
  */
 export function workerRegistration(): SwRegistrationOptions {
   const origin = typeof location === 'undefined' ? { protocol: '', hostname: '' } : location;
+  const shown = inject(LoginShown).whenShown;
   return {
     enabled: workerAllowed(origin, isDevMode(), Capacitor.isNativePlatform()),
-    registrationStrategy: 'registerWhenStable:30000',
+    registrationStrategy: () => whenLoginShown(shown),
   };
 }
