@@ -162,7 +162,7 @@ export async function runBrowserBench(): Promise<boolean> {
   if (unknownPart) throw new Error(`BENCH_ONLY: unknown part "${unknownPart}" (known: ${PARTS.join(', ')})`);
   const partial = PARTS.some((p) => !ONLY.has(p));
   const others = compared();
-  console.log(`\nBrowser figures: ${RUNS} runs each, sandbox latency ${LATENCY_MS} ms, ports ${BASE_PORT} to ${BASE_PORT + 13 + others.length}`);
+  console.log(`\nBrowser figures: ${RUNS} runs each, sandbox latency ${LATENCY_MS} ms, ports ${BASE_PORT} to ${BASE_PORT + 3 + others.length}`);
   console.log('  building the app and the bare page...');
   const appDir = buildApp();
   const otherDirs = others.map(({ name, root }, i) => buildAppOf(root, COMPARE_PORT + i, name));

@@ -3,14 +3,15 @@
  * same toolchain, each served by its own sandbox (same compression, same certificate
  * handling) on a fresh temporary database, behind a link that can slow the network
  * (link.ts). Ports come from BENCH_PORT (default 8662): the app's link on it, the bare
- * page's on the next one, Lighthouse's Chromium on the two after, the links of the
- * builds compared beside the app (BENCH_COMPARE) on the six after those, and each
- * sandbox itself ten above its link.
+ * page's on the next one, Lighthouse's Chromium on the two after, and the links of the
+ * builds compared beside the app (BENCH_COMPARE) on the six after those. The sandboxes
+ * themselves listen on ports the system hands out.
  */
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { X509Certificate, createHash } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import https from 'node:https';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { gunzipSync } from 'node:zlib';
@@ -19,8 +20,6 @@ import { openLink, type Link } from './link';
 export const ROOT = path.resolve(__dirname, '..', '..');
 export const BASE_PORT = Number(process.env['BENCH_PORT'] ?? 8662);
 export const LATENCY_MS = Number(process.env['BENCH_LATENCY_MS'] ?? 150);
-/** How far above its link each sandbox listens. */
-const SANDBOX_OFFSET = 10;
 
 export interface Served {
   origin: string;
@@ -122,13 +121,24 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   });
 }
 
+/** A port free on the loopback, as the system hands it out. */
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer().once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as net.AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
 /**
  * A sandbox serving `webDir`, with the bench family and the round-trip latency of its
  * services, reached through a link on `port`.
  */
 export async function serve(webDir: string, port: number): Promise<Served> {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'kevra-bench-'));
-  const sandboxPort = port + SANDBOX_OFFSET;
+  const sandboxPort = await freePort();
   const child = spawn(path.join(ROOT, 'node_modules', '.bin', 'tsx'), [path.join(ROOT, 'server', 'src', 'server.ts')], {
     cwd: ROOT,
     detached: true,
