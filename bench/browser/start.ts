@@ -181,23 +181,34 @@ async function visit(context: BrowserContext, served: Served, slow: boolean): Pr
   }
 }
 
-/** Waits until the page's background worker is active, if the page registers one. */
+/**
+ * Waits until the page's background worker is active and holds every file of its
+ * manifest, if the page registers one: a browser closed before that leaves the worker
+ * fetching the rest at the next start, and the next start waiting for it.
+ */
 async function workerSettled(page: Page, registers: boolean): Promise<void> {
   if (!registers) {
     await page.waitForTimeout(2000);
     return;
   }
-  await page.waitForFunction(
-    async () => (await navigator.serviceWorker.getRegistration())?.active?.state === 'activated',
-    undefined,
-    { timeout: GIVE_UP_MS, polling: 250 },
-  );
+  const missing = `(async () => {
+    if ((await navigator.serviceWorker.getRegistration())?.active?.state !== 'activated') return -1;
+    const manifest = await (await fetch('/ngsw.json?ngsw-bypass=true', { cache: 'no-store' })).json();
+    const urls = manifest.assetGroups.flatMap((group) => group.urls);
+    return (await Promise.all(urls.map((url) => caches.match(url)))).filter((found) => !found).length;
+  })()`;
+  const deadline = Date.now() + GIVE_UP_MS;
+  while (Date.now() < deadline) {
+    if ((await page.evaluate(missing)) === 0) return;
+    await page.waitForTimeout(250);
+  }
+  throw new Error('the background worker did not take in every file');
 }
 
 /**
  * One start figure of `served` in a fresh browser profile. For a repeat visit the
  * profile is first visited once without throttling, left until its background worker
- * (when `registersWorker`) is active, and the browser started again on it.
+ * (when `registersWorker`) holds every file, and the browser started again on it.
  */
 export async function measureStart(served: Served, startCase: StartCase, registersWorker: boolean): Promise<StartRun> {
   const profile = mkdtempSync(path.join(os.tmpdir(), 'kevra-bench-profile-'));
