@@ -1,22 +1,15 @@
 import { HTTP_INTERCEPTORS, HttpBackend, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
-import { ApplicationConfig, Injector, ProviderToken, inject, provideAppInitializer } from '@angular/core';
+import { ApplicationConfig, Injector, inject, provideAppInitializer } from '@angular/core';
 import { SwRegistrationOptions, provideServiceWorker } from '@angular/service-worker';
-import { MenuController } from '@ionic/angular/menu-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
-import { Platform } from '@ionic/angular/platform';
-import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { HttpConfigInterceptor } from '../interceptor/http-config.interceptor';
 import { OffThreadBackend } from '../interceptor/off-thread-backend';
-import { nextTask, whenIdle } from '../class/next-task';
+import { whenIdle } from '../class/next-task';
 import { AppUpdateProvider } from '../providers/app-update.provider';
 import { NetworkStatusProvider } from '../providers/network-status.provider';
-import { UserServiceProvider } from '../providers/user-service.provider';
 import { provideIonic } from './provide-ionic';
 import { workerRegistration } from './worker-registration';
-
-/** What the root asks for as it is made. */
-const ROOT_SERVICES: ProviderToken<unknown>[] = [Platform, UserServiceProvider, MenuController, ModalController, TranslateService];
 
 /**
  * The app's root configuration: screen framework, HTTP client with its one interceptor,
@@ -45,16 +38,6 @@ export const appConfig: ApplicationConfig = {
       const start = () => injector.get(AppUpdateProvider).start();
       if (typeof navigator !== 'undefined' && navigator.serviceWorker?.controller) start();
       else whenIdle(start);
-    }),
-    // The root's services are made in a task of their own and the root in the next, after
-    // the start-up services: made with the root they were a good part of one of the
-    // start's longest tasks.
-    provideAppInitializer(() => {
-      const injector = inject(Injector);
-      return nextTask().then(() => {
-        for (const service of ROOT_SERVICES) injector.get(service);
-        return nextTask();
-      });
     }),
   ],
 };

@@ -13,7 +13,7 @@ import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { MenuHeaderComponent } from '../components/menu-header/menu-header.component';
 import { MenuItemComponent } from '../components/menu-item/menu-item.component';
-import { makeInTasks, nextTask } from '../class/next-task';
+import { nextTask } from '../class/next-task';
 import { ENV } from '../constant/environment';
 import { MenuItem } from '../constant/menu-item';
 import { User } from '../model/user';
@@ -63,16 +63,9 @@ export class App implements AfterViewInit {
   protected readonly signedIn = signal(false);
   protected readonly screensWanted = screensWanted;
   protected readonly menuItem = MenuItem;
-  protected readonly appMade = signal(false);
-  protected readonly stackMade = signal(false);
-  // The app's frame and then the stack are each made in a task of their own, after the
-  // root's and before the login screen's: made with the root they were a good part of
-  // one of the start's longest tasks.
-  private readonly stackReady = makeInTasks([this.appMade, this.stackMade]);
 
   constructor() {
-    // In a task of its own, before the login screen's.
-    nextTask().then(() => this.selectLanguage());
+    this.selectLanguage();
     this.logEnvironment();
     this.initializeApp();
   }
@@ -165,14 +158,8 @@ export class App implements AfterViewInit {
     });
   }
 
-  private showLogin(): void {
-    // Once the stack is there, in a task of its own, not in the one that made it.
-    this.stackReady
-      .then(() => nextTask())
-      .then(async () => {
-        if (!this.stackMade()) return;
-        await this.nav().setRoot(LoginPage);
-        await this.nav().popToRoot();
-      });
+  private async showLogin(): Promise<void> {
+    await this.nav().setRoot(LoginPage);
+    await this.nav().popToRoot();
   }
 }

@@ -4,7 +4,6 @@ import type { IonicConfig } from '@ionic/core/components';
 import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { initialize } from '@ionic/core/components';
-import { nextTask } from '../class/next-task';
 
 /**
  * The screen framework's setup for this app, as `provideIonicAngular` does it less
@@ -17,15 +16,10 @@ export function provideIonic(config: IonicConfig & { useSetInputAPI?: boolean } 
   return makeEnvironmentProviders([
     { provide: ConfigToken, useValue: config },
     provideAppInitializer(() => {
-      const document = inject(DOCUMENT);
-      // In a task of its own (the root waits for it): with the other start-up services
-      // it made one of the start's longest tasks, the platform detection above all.
-      return nextTask().then(() => {
-        // Without hydration Ionic hides components that are not marked as the custom
-        // elements build's.
-        document.documentElement.classList.add('ion-ce');
-        initialize(config);
-      });
+      // Without hydration Ionic hides components that are not marked as the custom
+      // elements build's.
+      inject(DOCUMENT).documentElement.classList.add('ion-ce');
+      initialize(config);
     }),
     AngularDelegate,
     ModalController,

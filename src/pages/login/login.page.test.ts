@@ -16,8 +16,6 @@ interface Options {
   connected?: boolean;
   login?: () => Observable<unknown>;
   profile?: () => Observable<UserProfile>;
-  /** False leaves the screen as its first render made it. */
-  settled?: boolean;
 }
 
 async function setup(options: Options = {}) {
@@ -45,7 +43,7 @@ async function setup(options: Options = {}) {
     ],
   });
   const fixture = TestBed.createComponent(LoginPage);
-  if (options.settled ?? true) await fixture.whenStable();
+  await fixture.whenStable();
   const element: HTMLElement = fixture.nativeElement;
   const form = (fixture.componentInstance as unknown as { form: LoginPage['form'] }).form;
   const settle = async () => {
@@ -56,15 +54,6 @@ async function setup(options: Options = {}) {
 }
 
 describe('LoginPage', () => {
-  it('is made in steps, the title first, and is whole once the app settles', async () => {
-    const { fixture, element } = await setup({ settled: false });
-    const parts = () => ['h1', 'app-header', 'form'].filter((part) => element.querySelector(part));
-    fixture.detectChanges();
-    expect(parts()).toEqual(['h1']);
-    await fixture.whenStable();
-    expect(parts()).toEqual(['h1', 'app-header', 'form']);
-  });
-
   it('sends nothing and shows both messages when pressed with empty fields', async () => {
     const { fixture, element, session } = await setup();
     // The fields are Ionic's input element, defined with the screen's code.

@@ -17,7 +17,6 @@ import { NetworkStatusProvider } from '../../providers/network-status.provider';
 import { FamilyServiceProvider } from '../../providers/family-service.provider';
 import { UserServiceProvider } from '../../providers/user-service.provider';
 import { ScreenName, loadScreen, prefetchScreens } from '../../app/screens';
-import { makeInTasks } from '../../class/next-task';
 import { NextScreen, nextScreenAfterSignIn } from './next-screen';
 import { SignInFields } from './sign-in-fields';
 import { profileFailureMessage, signInFailureMessage } from './sign-in-message';
@@ -39,12 +38,6 @@ const NEXT_SCREENS: Record<NextScreen, ScreenName> = {
  * Where a family signs in. Without network the offline interceptor decides the
  * sign-in, so the screen only leaves out its loading indicator. The user record of
  * the device is created at its first sign-in and never replaced by a later user.
- *
- * The screen is made in four tasks: its content with the title, then the header's
- * bar, its stripe and offline bar, then the form. Made in one go it was the longest
- * task of the start on a slow phone, and the header alone is the largest part. At the
- * start the launch image covers the screen meanwhile; after a sign-out the parts come
- * in during the entrance transition. The app counts as busy until the form is there.
  */
 @Component({
   selector: 'page-login',
@@ -64,16 +57,10 @@ export class LoginPage {
 
   protected readonly form = new SignInFields();
   protected readonly submitAttempt = signal(false);
-  protected readonly headerMade = signal(false);
-  protected readonly formMade = signal(false);
   private prefetched = false;
 
   // Every indicator this screen opened and has not closed yet, as it is being created.
   private readonly loadings = new Set<Promise<HTMLIonLoadingElement>>();
-
-  constructor() {
-    makeInTasks([this.headerMade, this.formMade]);
-  }
 
   /**
    * Once the family starts on the form, the screens after the sign-in are fetched while
