@@ -299,7 +299,9 @@ export async function runFlow(origin: string, options: FlowOptions = {}): Promis
         });
     if (options.signInOnly) {
       await tap();
-      await page.waitForFunction('window.benchRow !== undefined', undefined, { timeout: 30_000 });
+      // Polled from outside: the page's policy forbids evaluating a text inside it.
+      const deadline = Date.now() + 30_000;
+      while ((await page.evaluate('window.benchRow')) === undefined && Date.now() < deadline) await page.waitForTimeout(50);
     }
     const { benchTap, benchRow, sandboxMs } = (await page.evaluate(`(() => {
       const way = ${JSON.stringify(SIGN_IN_WAY)};
