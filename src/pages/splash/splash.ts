@@ -1,6 +1,7 @@
 import { Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { Capacitor } from '@capacitor/core';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { ENV } from '../../constant/environment';
 import { EnvironmentType } from '../../enum/environment-type';
@@ -47,7 +48,9 @@ export class Splash {
 
   private async closeSplash(): Promise<void> {
     document.getElementById(BOOT_SPLASH_ID)?.remove();
-    await SplashScreen.hide().catch(() => undefined);
+    // Only a phone has a splash screen of its own: in a browser the plugin's call does
+    // nothing, and would first fetch the code that does it.
+    if (Capacitor.isNativePlatform()) await SplashScreen.hide().catch(() => undefined);
     if (ENV.mode === EnvironmentType.DEVELOPMENT) {
       this.dismiss();
     } else {
