@@ -8,6 +8,7 @@ import { OffThreadBackend } from '../interceptor/off-thread-backend';
 import { whenIdle } from '../class/next-task';
 import { AppUpdateProvider } from '../providers/app-update.provider';
 import { NetworkStatusProvider } from '../providers/network-status.provider';
+import { LoginShown } from './login-shown';
 import { provideIonic } from './provide-ionic';
 import { workerRegistration } from './worker-registration';
 
@@ -26,7 +27,14 @@ export const appConfig: ApplicationConfig = {
     provideTranslateService({
       loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
     }),
-    provideAppInitializer(() => inject(NetworkStatusProvider).start()),
+    // The network plugin's first reading waits until the form is shown and the browser is
+    // idle: in a browser its code is fetched first, and asked for during the start it held
+    // the start's longest task up (about 65 ms with the processor slowed four times).
+    // Until then the browser's own flag stands in.
+    provideAppInitializer(() => {
+      const network = inject(NetworkStatusProvider);
+      inject(LoginShown).whenShownOrLate.subscribe(() => whenIdle(() => network.start()));
+    }),
     provideServiceWorker('app-worker.js'),
     { provide: SwRegistrationOptions, useFactory: workerRegistration },
     // A worker already in control can report a broken cache at once, so its messages are

@@ -1,9 +1,12 @@
 import { Injectable } from '@angular/core';
-import { Observable, ReplaySubject } from 'rxjs';
+import { Observable, ReplaySubject, race, timer } from 'rxjs';
+
+const LATEST_MS = 30_000;
 
 /**
  * The end of the start: the splash screen has closed and the login form is there to be
- * used. What may wait for it (the background worker's registration) listens here.
+ * used. What need not come before the form (the background worker's registration, the
+ * network plugin's first reading) waits for it here.
  */
 @Injectable({ providedIn: 'root' })
 export class LoginShown {
@@ -11,6 +14,12 @@ export class LoginShown {
 
   /** Emits once, when the form is uncovered, also to a listener that comes later. */
   readonly whenShown: Observable<void> = this.shown.asObservable();
+
+  /**
+   * Emits once, when the form is uncovered, or 30 s after the listener came should it
+   * never be (the app's listeners come at the start).
+   */
+  readonly whenShownOrLate: Observable<unknown> = race(this.whenShown, timer(LATEST_MS));
 
   markShown(): void {
     this.shown.next();

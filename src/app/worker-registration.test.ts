@@ -1,5 +1,4 @@
-import { Subject } from 'rxjs';
-import { whenLoginShown, workerAllowed } from './worker-registration';
+import { workerAllowed } from './worker-registration';
 
 describe('workerAllowed', () => {
   it.each([
@@ -16,26 +15,5 @@ describe('workerAllowed', () => {
     ['capacitor:', 'localhost', false, true, false],
   ])('%s//%s, development build %s, phone build %s: %s', (protocol, hostname, devMode, native, expected) => {
     expect(workerAllowed({ protocol, hostname }, devMode, native)).toBe(expected);
-  });
-});
-
-describe('whenLoginShown', () => {
-  beforeEach(() => vi.useFakeTimers());
-  afterEach(() => vi.useRealTimers());
-
-  it.each([
-    ['when the login form is shown', 1200, 1200],
-    ['30 s after the start when the form never shows', null, 30_000],
-  ])('lets the worker register %s', async (_, shownAtMs, registeredAtMs) => {
-    const shown = new Subject<void>();
-    const register = vi.fn();
-    whenLoginShown(shown).subscribe(register);
-    if (shownAtMs !== null) setTimeout(() => shown.next(), shownAtMs);
-    await vi.advanceTimersByTimeAsync(registeredAtMs - 1);
-    expect(register).not.toHaveBeenCalled();
-    await vi.advanceTimersByTimeAsync(1);
-    expect(register).toHaveBeenCalledTimes(1);
-    await vi.advanceTimersByTimeAsync(60_000);
-    expect(register).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,7 +1,6 @@
 import { inject, isDevMode } from '@angular/core';
 import { SwRegistrationOptions } from '@angular/service-worker';
 import { Capacitor } from '@capacitor/core';
-import { Observable, race, timer } from 'rxjs';
 import { LoginShown } from './login-shown';
 
 /** Where the page comes from, as far as the choice below cares. */
@@ -24,13 +23,6 @@ export function workerAllowed(origin: PageOrigin, devMode: boolean, nativePlatfo
   return origin.protocol === 'https:' || LOOPBACK_HOSTS.includes(origin.hostname);
 }
 
-const LATEST_MS = 30_000;
-
-/** Emits once the login form is shown, and `latestMs` after the start in any case. */
-export function whenLoginShown(shown: Observable<void>, latestMs = LATEST_MS): Observable<unknown> {
-  return race(shown, timer(latestMs));
-}
-
 /**
  * Registration once the login form is shown (at most 30 s after start): the worker's
  * install fetches every file for the cache, and started earlier, it held up the files
@@ -40,9 +32,9 @@ export function whenLoginShown(shown: Observable<void>, latestMs = LATEST_MS): O
  */
 export function workerRegistration(): SwRegistrationOptions {
   const origin = typeof location === 'undefined' ? { protocol: '', hostname: '' } : location;
-  const shown = inject(LoginShown).whenShown;
+  const shown = inject(LoginShown).whenShownOrLate;
   return {
     enabled: workerAllowed(origin, isDevMode(), Capacitor.isNativePlatform()),
-    registrationStrategy: () => whenLoginShown(shown),
+    registrationStrategy: () => shown,
   };
 }
