@@ -36,34 +36,13 @@ test('launch leaves the login screen alone on the stack, its header showing only
   expect(errors).toEqual([]);
 });
 
-test('the start page carries its launch image: the file is asked for only once the program runs', async ({ page }) => {
+test('the start page carries its launch image, and the splash screen shows it without asking for the file', async ({ page }) => {
   const requests: string[] = [];
   page.on('request', (request) => requests.push(new URL(request.url()).pathname));
   await launch(page);
-  // The app's own splash screen shows the same picture from its file, after the start.
-  const programAsked = requests.findIndex((path) => /^\/main-[^/]+\.js$/.test(path));
-  expect(programAsked).toBeGreaterThanOrEqual(0);
-  expect(requests.indexOf('/assets/imgs/splash.webp')).not.toBeLessThan(programAsked);
+  expect(requests.some((path) => /^\/main-[^/]+\.js$/.test(path))).toBe(true);
+  expect(requests).not.toContain('/assets/imgs/splash.webp');
 });
-
-for (const { name, reportsLargestPaint } of [
-  { name: 'once the launch image is shown', reportsLargestPaint: true },
-  { name: 'at once where the browser does not report its largest paint', reportsLargestPaint: false },
-]) {
-  test(`the start page asks for the program ${name}, and the app starts`, async ({ page }) => {
-    if (!reportsLargestPaint) {
-      await page.addInitScript(() => Object.defineProperty(PerformanceObserver, 'supportedEntryTypes', { value: [] }));
-    }
-    await launch(page);
-    // The launch image is the page's first paint as well as its largest.
-    const { shown, asked } = await page.evaluate(() => ({
-      shown: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
-      asked: performance.getEntriesByType('resource').find((entry) => /\/main-[^/]+\.js$/.test(entry.name))?.startTime ?? NaN,
-    }));
-    expect(Number.isFinite(shown) && Number.isFinite(asked)).toBe(true);
-    expect(asked >= shown).toBe(reportsLargestPaint);
-  });
-}
 
 test('the side menu greets the user and its entries replace the whole stack', async ({ page }, testInfo) => {
   await launch(page);

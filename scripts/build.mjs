@@ -6,16 +6,13 @@
 // The start page gets a second Content-Security-Policy made from the same settings
 // (scripts/content-policy.mjs) and its launch image written in (scripts/launch-image.mjs).
 // Both go into a copy of src/index.html that the build reads, so every later step (the
-// hashed script policy, the worker's file hashes) sees the page as it is served. Once built,
-// the page's script loader waits for the launch image to be shown
-// (scripts/start-after-launch-image.mjs), which updates both.
+// hashed script policy, the worker's file hashes) sees the page as it is served.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 import { contentPolicy, selectedEnvironment, withPolicy } from './content-policy.mjs';
 import { withInlineLaunchImage } from './launch-image.mjs';
-import { startAfterLaunchImage } from './start-after-launch-image.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const e = process.env;
@@ -43,15 +40,6 @@ const settings = {
 };
 
 const outputPath = e.KEVRA_OUTPUT_PATH || path.join('dist', 'kevra-familia');
-/** Where `ng build` writes with these arguments: the last --output-path given wins. */
-function builtPath(buildArgs) {
-  let found = outputPath;
-  buildArgs.forEach((arg, i) => {
-    if (arg === '--output-path' && buildArgs[i + 1]) found = buildArgs[i + 1];
-    else if (arg.startsWith('--output-path=')) found = arg.slice('--output-path='.length);
-  });
-  return found;
-}
 // One copy per output path, so builds for different test ports never share one.
 const indexDir = path.join('dist', '.index', path.resolve(root, outputPath).replace(/[^A-Za-z0-9]+/g, '_'));
 mkdirSync(path.join(root, indexDir), { recursive: true });
@@ -71,5 +59,4 @@ args.push(...process.argv.slice(2));
 const env = { ...e, NG_BUILD_OPTIMIZE_CHUNKS: e.NG_BUILD_OPTIMIZE_CHUNKS ?? '1' };
 const ng = path.join(root, 'node_modules', '.bin', 'ng');
 const result = spawnSync(ng, args, { cwd: root, stdio: 'inherit', env });
-if (result.status === 0) startAfterLaunchImage(path.join(path.resolve(root, builtPath(args)), 'browser'));
 process.exit(result.status ?? 1);

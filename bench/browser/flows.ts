@@ -3,7 +3,7 @@
  * against the bench sandbox (every service answer delayed by the round-trip latency),
  * signed in as the bench family: 50 students with 50 notifications each.
  *
- * One run gives three figures:
+ * One run gives these figures (a run with the processor slowed gives the first alone):
  *   - sign-in: from the tap on "Iniciar" (the click's event time) to the first frame in
  *     which the family home's first student row is on screen and uncovered (the point
  *     at its centre hits the row, not an indicator over it); beside it, what the sandbox
@@ -245,7 +245,14 @@ async function pullToRefresh(page: Page): Promise<void> {
   await page.mouse.up();
 }
 
-export async function runFlow(origin: string): Promise<FlowRun> {
+export interface FlowOptions {
+  /** Chromium's CPU throttling rate for the page (1: as fast as the machine). */
+  cpuSlowdown?: number;
+  /** Only the sign-in's figures (the others are left at NaN). */
+  signInOnly?: boolean;
+}
+
+export async function runFlow(origin: string, options: FlowOptions = {}): Promise<FlowRun> {
   const asRoot = typeof process.getuid === 'function' && process.getuid() === 0;
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
@@ -264,6 +271,8 @@ export async function runFlow(origin: string): Promise<FlowRun> {
     const user = JSON.stringify({ username: ACCOUNT.username, termsRead: true });
     await context.addInitScript({ content: `if (!localStorage.getItem('user')) localStorage.setItem('user', ${JSON.stringify(user)});` });
     const page = await context.newPage();
+    const cpu = await context.newCDPSession(page);
+    await cpu.send('Emulation.setCPUThrottlingRate', { rate: options.cpuSlowdown ?? 1 });
     await page.goto(`${origin}/`);
     await page.locator(visible('page-login')).waitFor();
     await page.locator('ion-modal page-splash').waitFor({ state: 'detached' });
@@ -280,11 +289,20 @@ export async function runFlow(origin: string): Promise<FlowRun> {
     };
     page.on('request', record);
     const gathered = notificationAnswers(page, STUDENTS);
-    const homeTrace = await traced(browser, page, async () => {
-      await page.locator(`${visible('page-login')} ion-button.sign-in`).click();
-      await gathered;
-      await page.waitForTimeout(SETTLE_MS + 800);
-    });
+    const tap = () => page.locator(`${visible('page-login')} ion-button.sign-in`).click();
+    const homeTrace = options.signInOnly
+      ? []
+      : await traced(browser, page, async () => {
+          await tap();
+          await gathered;
+          await page.waitForTimeout(SETTLE_MS + 800);
+        });
+    if (options.signInOnly) {
+      await tap();
+      // Polled from outside: the page's policy forbids evaluating a text inside it.
+      const deadline = Date.now() + 30_000;
+      while ((await page.evaluate('window.benchRow')) === undefined && Date.now() < deadline) await page.waitForTimeout(50);
+    }
     const { benchTap, benchRow, sandboxMs } = (await page.evaluate(`(() => {
       const way = ${JSON.stringify(SIGN_IN_WAY)};
       const entries = performance.getEntriesByType('resource').filter((e) => e.startTime >= window.benchTap);
@@ -301,6 +319,9 @@ export async function runFlow(origin: string): Promise<FlowRun> {
     };
     if (benchTap === undefined || benchRow === undefined) throw new Error('the tap or the first student row was not seen');
     page.off('request', record);
+    if (options.signInOnly) {
+      return { signInMs: benchRow - benchTap, signInSandboxMs: sandboxMs, gatheringMs: NaN, refreshLongestMs: NaN, refreshTotalMs: NaN, requestsAloneMs: NaN };
+    }
     const homeThread = mainThreadOf(homeTrace);
     const { answers: homeAnswers } = notificationTimes(homeTrace, homeThread);
     if (homeAnswers.length === 0) throw new Error('no notification answer in the family home trace');

@@ -1,22 +1,16 @@
 import { HTTP_INTERCEPTORS, HttpBackend, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
-import { ApplicationConfig, Injector, ProviderToken, inject, provideAppInitializer } from '@angular/core';
+import { ApplicationConfig, Injector, inject, provideAppInitializer } from '@angular/core';
 import { SwRegistrationOptions, provideServiceWorker } from '@angular/service-worker';
-import { MenuController } from '@ionic/angular/menu-controller';
-import { Platform } from '@ionic/angular/platform';
-import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { HttpConfigInterceptor } from '../interceptor/http-config.interceptor';
 import { OffThreadBackend } from '../interceptor/off-thread-backend';
-import { nextTask, whenIdle } from '../class/next-task';
+import { whenIdle } from '../class/next-task';
 import { AppUpdateProvider } from '../providers/app-update.provider';
 import { NetworkStatusProvider } from '../providers/network-status.provider';
-import { OverlayProvider } from '../providers/overlay.provider';
-import { UserServiceProvider } from '../providers/user-service.provider';
+import { LoginShown } from './login-shown';
 import { provideIonic } from './provide-ionic';
 import { workerRegistration } from './worker-registration';
-
-/** What the root asks for as it is made. */
-const ROOT_SERVICES: ProviderToken<unknown>[] = [Platform, UserServiceProvider, MenuController, OverlayProvider, TranslateService];
 
 /**
  * The app's root configuration: screen framework, HTTP client with its one interceptor,
@@ -34,7 +28,14 @@ export const appConfig: ApplicationConfig = {
     provideTranslateService({
       loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
     }),
-    provideAppInitializer(() => inject(NetworkStatusProvider).start()),
+    // The network plugin's first reading waits until the form is shown and the browser is
+    // idle: in a browser its code is fetched first, and asked for during the start it held
+    // the start's longest task up (about 65 ms with the processor slowed four times).
+    // Until then the browser's own flag stands in.
+    provideAppInitializer(() => {
+      const network = inject(NetworkStatusProvider);
+      inject(LoginShown).whenShownOrLate.subscribe(() => whenIdle(() => network.start()));
+    }),
     provideServiceWorker('app-worker.js'),
     { provide: SwRegistrationOptions, useFactory: workerRegistration },
     // A worker already in control can report a broken cache at once, so its messages are
@@ -46,16 +47,6 @@ export const appConfig: ApplicationConfig = {
       const start = () => injector.get(AppUpdateProvider).start();
       if (typeof navigator !== 'undefined' && navigator.serviceWorker?.controller) start();
       else whenIdle(start);
-    }),
-    // The root's services are made in a task of their own and the root in the next, after
-    // the start-up services: made with the root they were a good part of one of the
-    // start's longest tasks.
-    provideAppInitializer(() => {
-      const injector = inject(Injector);
-      return nextTask().then(() => {
-        for (const service of ROOT_SERVICES) injector.get(service);
-        return nextTask();
-      });
     }),
   ],
 };

@@ -1,17 +1,16 @@
 import { Component, Injector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { IonNav, MenuController, Platform } from '@ionic/angular';
+import { IonNav, MenuController, ModalController, Platform } from '@ionic/angular';
 import { MenuItem } from '../constant/menu-item';
 import { User } from '../model/user';
 import { ChangePasswordPage } from '../pages/change-password/change-password.page';
 import { HomePage } from '../pages/home/home.page';
 import { LoginPage } from '../pages/login/login.page';
 import { Splash } from '../pages/splash/splash';
-import { OverlayProvider } from '../providers/overlay.provider';
 import { UserServiceProvider } from '../providers/user-service.provider';
 import { App } from './app';
 import { screensWanted } from './screens';
-
+import { LoginShown } from './login-shown';
 import { navigation } from './navigation';
 import { TestStack, provideTestStack } from './testing/provide-test-stack';
 import { provideTestTexts } from './testing/provide-test-texts';
@@ -63,14 +62,18 @@ async function setup() {
   calls.length = 0;
   stack = recorded();
   const menu = { close: vi.fn().mockResolvedValue(true), open: vi.fn(), isOpen: vi.fn().mockResolvedValue(false) };
-  const splash = { present: vi.fn().mockResolvedValue(undefined) };
-  const overlays = { createModal: vi.fn().mockResolvedValue(splash), prefetch: vi.fn() };
+  let dismissSplash: () => void = () => undefined;
+  const splash = {
+    present: vi.fn().mockResolvedValue(undefined),
+    onDidDismiss: vi.fn(() => new Promise<void>((resolve) => (dismissSplash = resolve))),
+  };
+  const modals = { create: vi.fn().mockResolvedValue(splash) };
   TestBed.configureTestingModule({
     providers: [
       provideTestTexts(),
       { provide: Platform, useValue: { ready: () => Promise.resolve('dom') } },
       { provide: MenuController, useValue: menu },
-      { provide: OverlayProvider, useValue: overlays },
+      { provide: ModalController, useValue: modals },
       provideTestStack(stack),
     ],
   });
@@ -85,21 +88,31 @@ async function setup() {
     await fixture.whenStable();
     return element.querySelector('.welcome')?.textContent ?? null;
   };
-  return { fixture, app: fixture.componentInstance, menu, overlays, splash, session, log, welcome };
+  return { fixture, app: fixture.componentInstance, menu, modals, splash, dismissSplash: () => dismissSplash(), session, log, welcome };
 }
 
 describe('App', () => {
   afterEach(() => vi.restoreAllMocks());
 
   it('starts on a login screen, logs the build mode and presents the splash once the platform is ready', async () => {
-    const { log, overlays, splash, welcome, fixture } = await setup();
+    const { log, modals, splash, welcome, fixture } = await setup();
     await vi.waitFor(() => expect(splash.present).toHaveBeenCalled());
     await vi.waitFor(() => expect(calls).toEqual(['setRoot LoginPage', 'popToRoot']));
     expect(log).toHaveBeenCalledWith('Environment :: dev');
-    expect(overlays.createModal).toHaveBeenCalledWith({ component: Splash });
+    expect(modals.create).toHaveBeenCalledWith({ component: Splash, animated: false });
     // No side menu before the first sign-in.
     expect(await welcome()).toBeNull();
     expect((fixture.nativeElement as HTMLElement).querySelector('ion-menu')).toBeNull();
+  });
+
+  it('tells that the login form is shown once the splash has closed, not before', async () => {
+    const { splash, dismissSplash } = await setup();
+    const shown = vi.fn();
+    TestBed.inject(LoginShown).whenShown.subscribe(shown);
+    await vi.waitFor(() => expect(splash.onDidDismiss).toHaveBeenCalled());
+    expect(shown).not.toHaveBeenCalled();
+    dismissSplash();
+    await vi.waitFor(() => expect(shown).toHaveBeenCalledTimes(1));
   });
 
   it('makes a new login screen the root at every sign-out, a repeated one too, and keeps greeting the last user', async () => {

@@ -17,18 +17,21 @@ import { StatusBar, Style } from '@capacitor/status-bar';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { MenuController } from '@ionic/angular/menu-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { Platform } from '@ionic/angular/platform';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
-import { afterNextFrame, makeInTasks, nextTask } from '../class/next-task';
+import { nextTask } from '../class/next-task';
 import { loadRetrying } from '../class/retrying-load';
 import { ENV } from '../constant/environment';
 import { MenuItem } from '../constant/menu-item';
 import { User } from '../model/user';
 import type { Tap } from '../providers/navigation.provider';
-import { OverlayProvider } from '../providers/overlay.provider';
 import { SessionEnd, UserServiceProvider } from '../providers/user-service.provider';
 import { LoginPage } from '../pages/login/login.page';
+import { Splash } from '../pages/splash/splash';
+import { LoginShown } from './login-shown';
 import { navigation, startedNavigation } from './navigation';
 import { loadScreen, screensWanted } from './screens';
 
@@ -68,7 +71,9 @@ export class App implements AfterViewInit {
   private readonly platform = inject(Platform);
   private readonly userService = inject(UserServiceProvider);
   private readonly menu = inject(MenuController);
-  private readonly overlays = inject(OverlayProvider);
+  private readonly modals = inject(ModalController);
+  private readonly toasts = inject(ToastController);
+  private readonly loginShown = inject(LoginShown);
   private readonly translate = inject(TranslateService);
   private readonly destroyRef = inject(DestroyRef);
   private readonly injector = inject(Injector);
@@ -81,16 +86,9 @@ export class App implements AfterViewInit {
   // While nobody is signed in no gesture opens the menu: its entries would reach the
   // family screens, and the last family's stored data, without a sign-in.
   protected readonly signedIn = signal(false);
-  protected readonly appMade = signal(false);
-  protected readonly stackMade = signal(false);
-  // The app's frame and then the stack are each made in a task of their own, after the
-  // root's and before the login screen's: made with the root they were a good part of
-  // one of the start's longest tasks.
-  private readonly stackReady = makeInTasks([this.appMade, this.stackMade]);
 
   constructor() {
-    // In a task of its own, before the login screen's.
-    nextTask().then(() => this.selectLanguage());
+    this.selectLanguage();
     this.logEnvironment();
     this.initializeApp();
     this.makeSideMenuWhenWanted();
@@ -173,13 +171,12 @@ export class App implements AfterViewInit {
     if (Capacitor.isPluginAvailable('StatusBar')) {
       StatusBar.setStyle({ style: Style.Default }).catch(() => undefined);
     }
-    // Its code and the modal's come while the login screen is rendered, and it is
-    // rendered after, not in the same go; the start page's copy of the launch image
-    // stays until this one is in.
-    this.overlays.prefetch();
-    const [{ Splash }] = await Promise.all([import('../pages/splash/splash'), afterNextFrame()]);
-    const splash = await this.overlays.createModal({ component: Splash });
+    // Without its transitions: they only held the login form back, behind a picture
+    // the family had been looking at since the start page.
+    const splash = await this.modals.create({ component: Splash, animated: false });
     await splash.present();
+    await splash.onDidDismiss();
+    this.loginShown.markShown();
   }
 
   private followSignInState(): void {
@@ -222,31 +219,27 @@ export class App implements AfterViewInit {
    * offline one refused) leads to the login screen with the user name filled in and a
    * toast that says why; nothing stored is removed.
    */
-  private showLogin(end: SessionEnd | null): void {
+  private async showLogin(end: SessionEnd | null): Promise<void> {
     if (end) {
       this.menu.close().catch(() => undefined);
       this.showSessionEndToast(end).catch(() => console.log('The session end could not be reported'));
     }
-    // Once the stack is there, in a task of its own, not in the one that made it.
-    this.stackReady
-      .then(() => nextTask())
-      .then(async () => {
-        if (!this.stackMade()) return;
-        const started = startedNavigation(this.injector);
-        const params = end ? { username: end.username } : undefined;
-        if (started) {
-          await (await started).setRootByApp(LoginPage, params);
-        } else {
-          // Nothing was pushed before the navigation's code came: nothing to go back over.
-          await this.nav().setRoot(LoginPage, params);
-          await this.nav().popToRoot();
-        }
-      });
+    // In a task of its own, after the one that made the stack.
+    await nextTask();
+    const started = startedNavigation(this.injector);
+    const params = end ? { username: end.username } : undefined;
+    if (started) {
+      await (await started).setRootByApp(LoginPage, params);
+    } else {
+      // Nothing was pushed before the navigation's code came: nothing to go back over.
+      await this.nav().setRoot(LoginPage, params);
+      await this.nav().popToRoot();
+    }
   }
 
   private async showSessionEndToast(end: SessionEnd): Promise<void> {
     const message: string = await firstValueFrom(this.translate.get(end.message));
-    const toast = await this.overlays.createToast({ message, duration: SESSION_END_TOAST_MS, cssClass: 'toast-error' });
+    const toast = await this.toasts.create({ message, duration: SESSION_END_TOAST_MS, cssClass: 'toast-error' });
     await toast.present();
   }
 }

@@ -1,6 +1,7 @@
-import { isDevMode } from '@angular/core';
+import { inject, isDevMode } from '@angular/core';
 import { SwRegistrationOptions } from '@angular/service-worker';
 import { Capacitor } from '@capacitor/core';
+import { LoginShown } from './login-shown';
 
 /** Where the page comes from, as far as the choice below cares. */
 export interface PageOrigin {
@@ -23,13 +24,17 @@ export function workerAllowed(origin: PageOrigin, devMode: boolean, nativePlatfo
 }
 
 /**
- * Registration once the app has settled (at most 30 s after start), so that fetching
- * every file for the cache does not compete with the first screen.
+ * Registration once the login form is shown (at most 30 s after start): the worker's
+ * install fetches every file for the cache, and started earlier, it held up the files
+ * the start still asked for. Waiting for the app to settle was not enough: without
+ * zone.js the app settles before the splash screen is even made. Called where
+ * `inject` works.
  */
 export function workerRegistration(): SwRegistrationOptions {
   const origin = typeof location === 'undefined' ? { protocol: '', hostname: '' } : location;
+  const shown = inject(LoginShown).whenShownOrLate;
   return {
     enabled: workerAllowed(origin, isDevMode(), Capacitor.isNativePlatform()),
-    registrationStrategy: 'registerWhenStable:30000',
+    registrationStrategy: () => shown,
   };
 }

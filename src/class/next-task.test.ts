@@ -1,6 +1,4 @@
-import { Component, signal } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
-import { afterNextFrame, makeInTasks, nextTask, whenIdle } from './next-task';
+import { afterNextFrame, nextTask, whenIdle } from './next-task';
 
 describe('nextTask', () => {
   afterEach(() => {
@@ -70,36 +68,5 @@ describe('whenIdle', () => {
     expect(work).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     expect(work).toHaveBeenCalledTimes(1);
-  });
-});
-
-describe('makeInTasks', () => {
-  @Component({ selector: 'app-parts', template: '@if (first()) {<i class="first"></i>} @if (second()) {<i class="second"></i>}' })
-  class Parts {
-    readonly first = signal(false);
-    readonly second = signal(false);
-    readonly made = makeInTasks([this.first, this.second]);
-  }
-
-  it('makes the parts in order, one per task, and resolves once the last is there', async () => {
-    const fixture = TestBed.createComponent(Parts);
-    const element: HTMLElement = fixture.nativeElement;
-    let made = false;
-    fixture.componentInstance.made.then(() => (made = true));
-    const seen: string[] = [];
-    for (let task = 0; task < 3; task++) {
-      seen.push([...element.querySelectorAll('i')].map((part) => part.className).join(' ') + (made ? ' (made)' : ''));
-      await nextTask();
-    }
-    await fixture.componentInstance.made;
-    expect(seen).toEqual(['', 'first', 'first second (made)']);
-  });
-
-  it('makes no more parts once the view is destroyed, and still resolves', async () => {
-    const fixture = TestBed.createComponent(Parts);
-    const parts = fixture.componentInstance;
-    fixture.destroy();
-    await parts.made;
-    expect([parts.first(), parts.second()]).toEqual([false, false]);
   });
 });

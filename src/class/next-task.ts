@@ -1,14 +1,8 @@
 /*
- * Handing the main thread back to the browser between the steps of the start.
- *
- * Evaluating the program, building the root, building the login screen and
- * presenting the splash screen each take a good share of a frame on a slow phone;
- * done in one go they made one long task in which the page answered nothing. Each
- * step now waits for a task of its own, so the browser can handle input and paint in
- * between; the steps keep their order.
+ * Handing the main thread back to the browser: work that follows another waits for a
+ * later task, a painted frame or the browser's idle time, so that the page can answer
+ * input and paint in between.
  */
-
-import { ChangeDetectorRef, DestroyRef, PendingTasks, WritableSignal, inject } from '@angular/core';
 
 interface YieldingScheduler {
   yield(): Promise<void>;
@@ -41,33 +35,4 @@ export function afterNextFrame(): Promise<void> {
 export function whenIdle(work: () => void, timeoutMs = 2000): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: timeoutMs });
   else setTimeout(work, Math.min(timeoutMs, 1000));
-}
-
-/**
- * Makes a view's parts one task after another: each flag is set in a task of its own and
- * its part rendered in that same task (left to the scheduler, parts set in successive
- * tasks are rendered together). The app counts as busy until the last part is there; a
- * view destroyed meanwhile makes no more. Resolves once the last part is made or the
- * view is destroyed, so whatever needs a part waits for that rather than counting
- * tasks. Called where `inject` works.
- */
-export function makeInTasks(parts: WritableSignal<boolean>[]): Promise<void> {
-  const changes = inject(ChangeDetectorRef);
-  const pending = inject(PendingTasks);
-  let destroyed = false;
-  inject(DestroyRef).onDestroy(() => (destroyed = true));
-  return new Promise((resolve) => {
-    pending.run(async () => {
-      try {
-        for (const part of parts) {
-          await nextTask();
-          if (destroyed) return;
-          part.set(true);
-          changes.detectChanges();
-        }
-      } finally {
-        resolve();
-      }
-    });
-  });
 }

@@ -2,8 +2,8 @@ import { Injectable, signal } from '@angular/core';
 import { Network } from '@capacitor/network';
 
 /**
- * The device's network status, known synchronously at any moment: read once at
- * start and kept current by the plugin's listener. Until the first reading arrives
+ * The device's network status, known synchronously at any moment: read once the
+ * app starts it (once the login form is shown) and kept current by the plugin's listener. Until the first reading arrives
  * the browser's own flag stands in. The status is a signal, so whatever reads
  * `isConnected()` in a template or a computed value follows it as it changes.
  */

@@ -9,7 +9,6 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { navigation } from '../../app/navigation';
-import { makeInTasks } from '../../class/next-task';
 import { EnvironmentType } from '../../enum/environment-type';
 import { EventsProvider } from '../../providers/events.provider';
 import { UserServiceProvider } from '../../providers/user-service.provider';
@@ -22,8 +21,7 @@ import { StripeComponent } from './stripe.component';
  * in; its back control goes back as the system's back does (see NavigationProvider),
  * and Ionic's automatic one is never shown.
  * Each screen owns one, so a new header starts without a badge until the next
- * "toggleMenu" event. The stripe and the offline bar come a task after the bar itself:
- * made in one go, the header was the largest part of one of the start's longest tasks.
+ * "toggleMenu" event.
  */
 @Component({
   selector: 'app-header',
@@ -50,10 +48,8 @@ export class HeaderComponent {
   protected readonly envType = inject(HEADER_ENVIRONMENT);
   protected readonly showBanner = this.envType === EnvironmentType.DEVELOPMENT || this.envType === EnvironmentType.TESTING;
   protected readonly bannerDismissed = signal(false);
-  protected readonly restMade = signal(false);
 
   constructor() {
-    makeInTasks([this.restMade]);
     this.listenToSession();
     this.listenToNotificationCount();
   }

@@ -17,8 +17,6 @@ interface Options {
   connected?: boolean;
   login?: () => Observable<unknown>;
   profile?: () => Observable<UserProfile>;
-  /** False leaves the screen as its first render made it. */
-  settled?: boolean;
 }
 
 async function setup(options: Options = {}) {
@@ -46,7 +44,7 @@ async function setup(options: Options = {}) {
     ],
   });
   const fixture = TestBed.createComponent(LoginPage);
-  if (options.settled ?? true) await fixture.whenStable();
+  await fixture.whenStable();
   const element: HTMLElement = fixture.nativeElement;
   const form = (fixture.componentInstance as unknown as { form: LoginPage['form'] }).form;
   const settle = async () => {
@@ -57,17 +55,10 @@ async function setup(options: Options = {}) {
 }
 
 describe('LoginPage', () => {
-  it('is made in steps, the title first, and is whole once the app settles', async () => {
-    const { fixture, element } = await setup({ settled: false });
-    const parts = () => ['h1', 'app-header', 'form'].filter((part) => element.querySelector(part));
-    fixture.detectChanges();
-    expect(parts()).toEqual(['h1']);
-    await fixture.whenStable();
-    expect(parts()).toEqual(['h1', 'app-header', 'form']);
-  });
-
   it('sends nothing and shows both messages when pressed with empty fields', async () => {
     const { fixture, element, session } = await setup();
+    // The fields are Ionic's input element, defined with the screen's code.
+    expect(customElements.get('ion-input')).toBeDefined();
     fixture.componentInstance.login();
     await fixture.whenStable();
     expect(session.login).not.toHaveBeenCalled();

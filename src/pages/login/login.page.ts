@@ -3,6 +3,8 @@ import { Component, Injector, OnInit, inject, input, signal } from '@angular/cor
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { HeaderComponent } from '../../components/header/header.component';
@@ -13,11 +15,9 @@ import { Persistence } from '../../persistence/persistence';
 import type { Tap } from '../../providers/navigation.provider';
 import { NetworkStatusProvider } from '../../providers/network-status.provider';
 import { FamilyServiceProvider } from '../../providers/family-service.provider';
-import { OverlayProvider } from '../../providers/overlay.provider';
 import { UserServiceProvider } from '../../providers/user-service.provider';
 import { navigation } from '../../app/navigation';
 import { ScreenName, loadScreen, prefetchScreens } from '../../app/screens';
-import { makeInTasks } from '../../class/next-task';
 import { NextScreen, nextScreenAfterSignIn } from './next-screen';
 import { SignInFields } from './sign-in-fields';
 import { profileFailureMessage, signInFailureMessage } from './sign-in-message';
@@ -35,12 +35,6 @@ const NEXT_SCREENS: Record<NextScreen, ScreenName> = {
  * Where a family signs in. Without network the offline interceptor decides the
  * sign-in, so the screen only leaves out its loading indicator. The user record of
  * the device is created at its first sign-in and never replaced by a later user.
- *
- * The screen is made in four tasks: its content with the title, then the header's
- * bar, its stripe and offline bar, then the form. Made in one go it was the longest
- * task of the start on a slow phone, and the header alone is the largest part. At the
- * start the launch image covers the screen meanwhile; after a sign-out the parts come
- * in during the entrance transition. The app counts as busy until the form is there.
  */
 @Component({
   selector: 'page-login',
@@ -53,7 +47,8 @@ export class LoginPage implements OnInit {
   private readonly userService = inject(UserServiceProvider);
   private readonly network = inject(NetworkStatusProvider);
   private readonly translate = inject(TranslateService);
-  private readonly overlays = inject(OverlayProvider);
+  private readonly loadingController = inject(LoadingController);
+  private readonly toastController = inject(ToastController);
   private readonly family = inject(FamilyServiceProvider);
 
   /** The user name to start with: the family's own, after its session ended by itself. */
@@ -61,16 +56,10 @@ export class LoginPage implements OnInit {
 
   protected readonly form = new SignInFields();
   protected readonly submitAttempt = signal(false);
-  protected readonly headerMade = signal(false);
-  protected readonly formMade = signal(false);
   private prefetched = false;
 
   // Every indicator this screen opened and has not closed yet, as it is being created.
   private readonly loadings = new Set<Promise<HTMLIonLoadingElement>>();
-
-  constructor() {
-    makeInTasks([this.headerMade, this.formMade]);
-  }
 
   ngOnInit(): void {
     const username = this.username();
@@ -78,15 +67,13 @@ export class LoginPage implements OnInit {
   }
 
   /**
-   * Once the family starts on the form, the screens after the sign-in and the overlays'
-   * code are fetched while it types (when the browser is idle), not while the first
-   * screen is still settling.
+   * Once the family starts on the form, the screens after the sign-in are fetched while
+   * it types (when the browser is idle), not while the first screen is still settling.
    */
   prefetchNextScreens(): void {
     if (this.prefetched) return;
     this.prefetched = true;
     prefetchScreens();
-    this.overlays.prefetch();
     navigation(this.injector).catch(() => undefined);
   }
 
@@ -120,7 +107,7 @@ export class LoginPage implements OnInit {
 
   private showLoading(): void {
     const created = firstValueFrom(this.translate.get('LOGGING_IN')).then(async (message: string) => {
-      const loading = await this.overlays.createLoading({ message, duration: LOADING_TIMEOUT_MS });
+      const loading = await this.loadingController.create({ message, duration: LOADING_TIMEOUT_MS });
       await loading.present();
       return loading;
     });
@@ -192,7 +179,7 @@ export class LoginPage implements OnInit {
   }
 
   private async showToast(message: string, cssClass: string): Promise<void> {
-    const toast = await this.overlays.createToast({ message, duration: TOAST_MS, cssClass });
+    const toast = await this.toastController.create({ message, duration: TOAST_MS, cssClass });
     await toast.present();
   }
 }

@@ -1,26 +1,30 @@
 import { Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { Capacitor } from '@capacitor/core';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { ENV } from '../../constant/environment';
 import { EnvironmentType } from '../../enum/environment-type';
 
 const CLOSE_DELAY_MS = 50;
+const IMAGE_FILE = 'assets/imgs/splash.webp';
 
 /** The start page's copy of the launch image, painted before the program has loaded. */
 export const BOOT_SPLASH_ID = 'boot-splash';
 
 /**
- * The launch image, shown as a modal over the root stack. Once it is fully in, the
- * phone's own splash screen and the start page's copy of the image go (this one
- * looks the same beneath it), and this one closes itself: at once in a development
- * build, a moment later otherwise.
+ * The launch image, shown as a modal over the root stack. It shows the picture the
+ * start page carries (the build writes it into the page), so it is there without a
+ * request of its own; a page without it (the development server's) has the file. Once
+ * it is fully in, the phone's own splash screen and the start page's copy of the image
+ * go (this one looks the same beneath it), and this one closes itself: at once in a
+ * development build, a moment later otherwise.
  */
 @Component({
   selector: 'page-splash',
   imports: [IonContent],
   template: `<ion-content [fullscreen]="true" [scrollY]="false">
-    <img class="splash-image" src="assets/imgs/splash.webp" alt="KEVRA Familia" />
+    <img class="splash-image" [src]="image" alt="KEVRA Familia" />
   </ion-content>`,
   styles: `
     ion-content {
@@ -36,13 +40,17 @@ export const BOOT_SPLASH_ID = 'boot-splash';
 export class Splash {
   private readonly modalController = inject(ModalController);
 
+  protected readonly image = document.querySelector(`#${BOOT_SPLASH_ID} img`)?.getAttribute('src') ?? IMAGE_FILE;
+
   ionViewDidEnter(): void {
     this.closeSplash();
   }
 
   private async closeSplash(): Promise<void> {
     document.getElementById(BOOT_SPLASH_ID)?.remove();
-    await SplashScreen.hide().catch(() => undefined);
+    // Only a phone has a splash screen of its own: in a browser the plugin's call does
+    // nothing, and would first fetch the code that does it.
+    if (Capacitor.isNativePlatform()) await SplashScreen.hide().catch(() => undefined);
     if (ENV.mode === EnvironmentType.DEVELOPMENT) {
       this.dismiss();
     } else {
