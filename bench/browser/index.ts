@@ -91,7 +91,7 @@ export async function runBrowserBench(): Promise<boolean> {
       const run = await runFlow(app.origin);
       flows.push(run);
       console.log(
-        `  app run ${i + 1}/${RUNS}: sign-in ${Math.round(run.signInMs)} ms (sandbox's own work ${Math.round(run.signInSandboxMs)} ms), gathering ${Math.round(run.gatheringMs)} ms, refresh longest ${Math.round(run.refreshLongestMs)} ms, total ${Math.round(run.refreshTotalMs)} ms, the 50 requests alone ${Math.round(run.requestsAloneMs)} ms`,
+        `  app run ${i + 1}/${RUNS}: sign-in ${Math.round(run.signInMs)} ms (sandbox's own work ${Math.round(run.signInSandboxMs)} ms), gathering ${Math.round(run.gatheringMs)} ms, refresh longest ${Math.round(run.refreshLongestMs)} ms, total ${Math.round(run.refreshTotalMs)} ms, the 50 requests alone ${Math.round(run.requestsAloneMs)} ms, offline sign-in ${Math.round(run.offlineSignInMs)} ms`,
       );
     }
 
@@ -105,12 +105,15 @@ export async function runBrowserBench(): Promise<boolean> {
     const gathering = of(flows, (r) => r.gatheringMs);
     const longest = of(flows, (r) => r.refreshLongestMs);
     const total = of(flows, (r) => r.refreshTotalMs);
+    const offlineSignIn = of(flows, (r) => r.offlineSignInMs);
     const all: Array<Row & { part: (typeof PARTS)[number] }> = [
       { part: 'load', figure: 'first load, gzip', app: kB(appLoad.bytes), bare: kB(bareLoad.bytes), unit: 'kB', ratio: appLoad.bytes / bareLoad.bytes, target: '≤ 1.20× bare', pass: appLoad.bytes <= 1.2 * bareLoad.bytes },
       { part: 'lighthouse', figure: 'Lighthouse mobile performance', app: score[0], bare: score[1], unit: '', ratio: score[0] / score[1], target: '≥ bare', pass: score[0] >= score[1] },
       { part: 'lighthouse', figure: 'LCP', app: lcp[0], bare: lcp[1], unit: 's', ratio: lcp[0] / lcp[1], target: '≤ bare', pass: lcp[0] <= lcp[1] },
       { part: 'lighthouse', figure: 'TBT', app: tbt[0], bare: tbt[1], unit: 'ms', ratio: tbt[1] > 0 ? tbt[0] / tbt[1] : null, target: '≤ 1.50× bare', pass: tbt[0] <= 1.5 * tbt[1] },
       { part: 'flow', figure: `tap "Iniciar" → first student row (${LATENCY_MS} ms latency)`, app: signIn, bare: null, unit: 'ms', ratio: signIn / networkPace, target: `≤ 1.15 × 3 × ${LATENCY_MS} ms`, pass: signIn <= 1.15 * networkPace },
+      // Without network nothing waits on the server: the target is the online one.
+      { part: 'flow', figure: 'offline: tap "Iniciar" → first student row', app: offlineSignIn, bare: null, unit: 'ms', ratio: null, target: `≤ 1.15 × 3 × ${LATENCY_MS} ms`, pass: offlineSignIn <= 1.15 * networkPace },
       { part: 'flow', figure: 'gathering 50 × 50, family home, main thread', app: gathering, bare: null, unit: 'ms', ratio: null, target: '≤ 50 ms', pass: gathering <= 50 },
       { part: 'flow', figure: 'refresh at 2,500, longest task', app: longest, bare: null, unit: 'ms', ratio: null, target: '≤ 50 ms', pass: longest <= 50 },
       { part: 'flow', figure: 'refresh at 2,500, total main thread', app: total, bare: null, unit: 'ms', ratio: null, target: '≤ 200 ms', pass: total <= 200 },
