@@ -345,7 +345,10 @@ export async function runFlow(origin: string): Promise<FlowRun> {
     await page.evaluate('delete window.benchTap; delete window.benchRow;');
     await page.evaluate(watchFirstRow(`${visible('page-home')} app-person-item`));
     await page.locator(`${visible('page-login')} ion-button.sign-in`).click();
-    await page.waitForFunction('window.benchRow !== undefined', undefined, { timeout: 20_000 });
+    for (let waited = 0; (await page.evaluate('window.benchRow')) === undefined; waited += 50) {
+      if (waited > 20_000) throw new Error('the first student row was not seen after the offline sign-in');
+      await page.waitForTimeout(50);
+    }
     const offline = (await page.evaluate('({ tap: window.benchTap, row: window.benchRow })')) as { tap: number; row: number };
 
     return {
