@@ -3,6 +3,7 @@
 // go through the visible one.
 import { Locator, Page } from '@playwright/test';
 import { FAMILY, expectScreen, launch, signInToHome, visiblePage } from './account-steps';
+import { openedList } from './sealed-store-steps';
 
 export const NO_STUDENTS = { username: 'sin.estudiantes', password: 'Vacia2026' };
 
@@ -29,9 +30,12 @@ export async function exactTexts(locator: Locator): Promise<string[]> {
   return texts;
 }
 
-/** The notification list the device stores for the notifications screen (written within 100 ms of a change: poll it). */
-export function storedNotifications(page: Page): Promise<Array<Record<string, unknown>>> {
-  return page.evaluate(() => JSON.parse(localStorage.getItem('notification') ?? '[]'));
+/**
+ * The notification list the device stores for the notifications screen, opened with the
+ * account's key (written within 100 ms of a change, then sealed: poll it).
+ */
+export function storedNotifications(page: Page, account = FAMILY): Promise<Array<Record<string, unknown>>> {
+  return openedList(page, 'notification', account.password);
 }
 
 /** The bell's badge on the visible screen. */

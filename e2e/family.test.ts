@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { FAMILY, chooseMenuEntry, expectScreen, openMenu, signIn, visiblePage, watchForLoading } from './account-steps';
 import { bellBadge, exactText, exactTexts, openFamilyHome, storedNotifications } from './family-steps';
+import { openedList } from './sealed-store-steps';
 
 // familia.demo's students as the family home lists them: family names compared by
 // character code, so the lower-case "de León" comes after every capital, and each name
@@ -28,7 +29,7 @@ test('the family home greets the user and lists the three students in name order
     await expect(item.locator('img').last()).toHaveAttribute('src', 'assets/imgs/arrow.png');
   }
   // The device's store receives the lists within 100 ms of a change, not at once.
-  await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('students') ?? '[]').length)).toBe(3);
+  await expect.poll(async () => (await openedList(page, 'students', FAMILY.password)).length).toBe(3);
   await page.screenshot({ path: testInfo.outputPath('family-home.png') });
 });
 
@@ -109,7 +110,7 @@ test('another family signing in on the same device sees only its own students an
   await expect(home.locator('.welcome')).toHaveText(`Bienvenido, ${OTHER_FAMILY.username}`);
   expect(await exactTexts(home.locator('app-person-item ion-label'))).toEqual(OTHER_FAMILY_LINES);
   await expect(bellBadge(page)).toHaveText('3');
-  await expect.poll(async () => (await storedNotifications(page)).length).toBe(3);
+  await expect.poll(async () => (await storedNotifications(page, OTHER_FAMILY)).length).toBe(3);
 
   await visiblePage(page).locator('app-header .notifications-control').click();
   const notifications = await expectScreen(page, 'page-notification');

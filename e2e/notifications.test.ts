@@ -1,6 +1,7 @@
 import { Page, expect, test } from '@playwright/test';
 import { FAMILY, chooseMenuEntry, expectScreen, openMenu, signIn, visiblePage } from './account-steps';
 import { NO_STUDENTS, bellBadge, exactTexts, openFamilyHome, pullToRefresh, storedNotifications } from './family-steps';
+import { openedList } from './sealed-store-steps';
 import { addNotification } from './sandbox-data-steps';
 
 // familia.demo's notifications, newest first: two of today, then 1, 3, 5, 9 and 30 days ago.
@@ -57,7 +58,7 @@ test('a pull gathers the notifications again for every stored student', async ({
   page.on('request', (request) => {
     if (request.url().endsWith('/notificaciones/buscar')) asked.push(JSON.parse(request.postData() ?? '{}').nie);
   });
-  const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('students') ?? '[]'));
+  const stored = await openedList(page, 'students', FAMILY.password);
   await pullToRefresh(page);
   await expect.poll(() => asked.length, { timeout: 5000 }).toBe(3);
   expect(asked).toEqual(stored.map((s: { nie: number }) => s.nie));

@@ -16,6 +16,7 @@ import {
   visiblePage,
 } from './account-steps';
 import { bellBadge, openFamilyHome, pullToRefresh } from './family-steps';
+import { openedList } from './sealed-store-steps';
 import { openEntry, sandboxToken } from './record-steps';
 
 /** The family whose password the tests change from outside (server/src/db/fixtures/session.ts). */
@@ -180,7 +181,7 @@ test('a family home pull or a notifications pull that fails keeps the students, 
   await expect(bar(page)).toHaveText(/^No se pudo actualizar/);
   await expect(notifications.locator('.notification')).toHaveCount(ALL_NOTIFICATIONS);
   await expect(notifications.locator('.empty')).toHaveCount(0);
-  expect(await page.evaluate(() => JSON.parse(localStorage.getItem('notification') ?? '[]').length)).toBe(ALL_NOTIFICATIONS);
+  await expect.poll(async () => (await openedList(page, 'notification', FAMILY.password)).length).toBe(ALL_NOTIFICATIONS);
   await back(page, 'page-home');
   await expect(bellBadge(page)).toHaveText(String(ALL_NOTIFICATIONS));
 });

@@ -14,7 +14,9 @@
  *   - refresh: on the notifications screen holding the 2,500, a pull-to-refresh, from
  *     the task that sends the first notification request to 200 ms after the last
  *     answer: the longest task and the sum of all;
- *   - beside the last two, the same 50 notification requests (same address, headers and
+ *   - offline sign-in: after a sign-out and with the network cut, the same account's
+ *     tap on "Iniciar" to the first student row, all from what the device keeps;
+ *   - beside the gathering and the refresh, the same 50 notification requests (same address, headers and
  *     body as the app sent) sent again with XMLHttpRequest by a bare script on the page's
  *     own thread, counted the same way: what sending and receiving them and parsing the
  *     answers costs that thread, which the app saves by sending them from a worker.
@@ -45,6 +47,8 @@ export interface FlowRun {
   refreshTotalMs: number;
   /** The same 50 requests with XMLHttpRequest from the page's thread, by a bare script. */
   requestsAloneMs: number;
+  /** Signed out, without network: the tap on "Iniciar" to the first student row, from what the device keeps. */
+  offlineSignInMs: number;
 }
 
 interface SentRequest {
@@ -320,7 +324,7 @@ export async function runFlow(origin: string, options: FlowOptions = {}): Promis
     if (benchTap === undefined || benchRow === undefined) throw new Error('the tap or the first student row was not seen');
     page.off('request', record);
     if (options.signInOnly) {
-      return { signInMs: benchRow - benchTap, signInSandboxMs: sandboxMs, gatheringMs: NaN, refreshLongestMs: NaN, refreshTotalMs: NaN, requestsAloneMs: NaN };
+      return { signInMs: benchRow - benchTap, signInSandboxMs: sandboxMs, gatheringMs: NaN, refreshLongestMs: NaN, refreshTotalMs: NaN, requestsAloneMs: NaN, offlineSignInMs: NaN };
     }
     const homeThread = mainThreadOf(homeTrace);
     const { answers: homeAnswers } = notificationTimes(homeTrace, homeThread);
@@ -350,6 +354,24 @@ export async function runFlow(origin: string, options: FlowOptions = {}): Promis
     });
     const alone = workFromFirstSend(aloneTrace, 'the bare script');
 
+    // The last user again, without network: sign out, lose the network, sign in.
+    await page.locator(visible('page-notification')).getByRole('button', { name: 'Menú' }).click();
+    await page.locator('ion-menu.show-menu').waitFor();
+    await page.locator('ion-menu').getByRole('button', { name: 'Cerrar sesión' }).click();
+    await page.locator(visible('page-login')).waitFor();
+    await page.context().setOffline(true);
+    await page.locator(`${visible('page-login')} ion-input.username input`).fill(ACCOUNT.username);
+    await page.locator(`${visible('page-login')} ion-input.password input`).fill(ACCOUNT.password);
+    await page.waitForTimeout(1500);
+    await page.evaluate('delete window.benchTap; delete window.benchRow;');
+    await page.evaluate(watchFirstRow(`${visible('page-home')} app-person-item`));
+    await page.locator(`${visible('page-login')} ion-button.sign-in`).click();
+    for (let waited = 0; (await page.evaluate('window.benchRow')) === undefined; waited += 50) {
+      if (waited > 20_000) throw new Error('the first student row was not seen after the offline sign-in');
+      await page.waitForTimeout(50);
+    }
+    const offline = (await page.evaluate('({ tap: window.benchTap, row: window.benchRow })')) as { tap: number; row: number };
+
     return {
       signInMs: benchRow - benchTap,
       signInSandboxMs: sandboxMs,
@@ -357,6 +379,7 @@ export async function runFlow(origin: string, options: FlowOptions = {}): Promis
       refreshLongestMs: refresh.longestMs,
       refreshTotalMs: refresh.totalMs,
       requestsAloneMs: alone.totalMs,
+      offlineSignInMs: offline.row - offline.tap,
     };
   } finally {
     await browser.close();

@@ -109,6 +109,7 @@ function rowsOf(app: Measured, bare: Measured): Array<Row & { part: Part }> {
   const signIn = of(app.flows, (r) => r.signInMs);
   const signInBound = 2 * LATENCY_MS + of(app.flows, (r) => r.signInSandboxMs) + SIGN_IN_OWN_MS;
   const slowSignIn = of(app.slowSignIns, (r) => r.signInMs);
+  const offlineSignIn = of(app.flows, (r) => r.offlineSignInMs);
   const gathering = of(app.flows, (r) => r.gatheringMs);
   const longest = of(app.flows, (r) => r.refreshLongestMs);
   const total = of(app.flows, (r) => r.refreshTotalMs);
@@ -134,6 +135,8 @@ function rowsOf(app: Measured, bare: Measured): Array<Row & { part: Part }> {
       pass: signIn <= signInBound,
     },
     { part: 'flow', figure: `the same, ${SLOW_CPU}× CPU`, app: slowSignIn, bare: null, unit: 'ms', ratio: null, target: '', pass: true },
+    // Without network nothing waits on the server: the bound is the online one.
+    { part: 'flow', figure: 'offline: tap "Iniciar" → first student row', app: offlineSignIn, bare: null, unit: 'ms', ratio: null, target: '≤ the online bound', pass: offlineSignIn <= signInBound },
     { part: 'flow', figure: 'gathering 50 × 50, family home, main thread', app: gathering, bare: null, unit: 'ms', ratio: null, target: '≤ 50 ms', pass: gathering <= 50 },
     { part: 'flow', figure: 'refresh at 2,500, longest task', app: longest, bare: null, unit: 'ms', ratio: null, target: '≤ 50 ms', pass: longest <= 50 },
     { part: 'flow', figure: 'refresh at 2,500, total main thread', app: total, bare: null, unit: 'ms', ratio: null, target: '≤ 200 ms', pass: total <= 200 },

@@ -5,6 +5,7 @@ import { StoredLists } from './stored-lists';
 import { NotificationStudent } from '../model/notification-student';
 import { toNotificationStudent } from '../model/notification-student.mapper';
 import { StudentSummary } from '../model/student-summary';
+import { FamilyVault } from '../persistence/family-vault';
 import { Persistence } from '../persistence/persistence';
 
 const ANA: StudentSummary = { nie: 11, firstName: 'ANA LUCÍA', lastName: 'PÉREZ ÁLVAREZ' };
@@ -138,7 +139,7 @@ describe('NotificationGathering', () => {
         // nothing stays in memory, as when each record was read and written back on its own.
         const run = (gather: (records: unknown, student: StudentSummary) => void, throughStore: boolean) => {
           StoredLists.reset();
-          localStorage.clear();
+          FamilyVault.reset();
           const other = new NotificationGathering(() => {});
           const step = (work: () => void) => {
             work();
@@ -200,8 +201,8 @@ describe('NotificationGathering', () => {
 });
 
 describe('StoredLists', () => {
-  /** The store's text under a key as another reader of the device would find it. */
-  const inStore = (key: string) => localStorage.getItem(key);
+  /** The text handed to the store under a key (sealed there), as the next session would read it. */
+  const inStore = (key: string) => FamilyVault.read(key);
 
   afterEach(() => vi.useRealTimers());
 
@@ -226,7 +227,7 @@ describe('StoredLists', () => {
 
   it('shows every change at once and hands the store one write within 100 ms', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const writes = vi.spyOn(Storage.prototype, 'setItem');
+    const writes = vi.spyOn(FamilyVault, 'write');
     const home = new NotificationGathering(() => {});
     StoredLists.saveStudents([ANA, EVA]);
     home.gatherCounting(answer(ANA, 1, 2), ANA, 0);
@@ -246,7 +247,7 @@ describe('StoredLists', () => {
 
   it('writes the answers of 100 ms together, and a change after a write waits its own 100 ms', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const writes = vi.spyOn(Storage.prototype, 'setItem');
+    const writes = vi.spyOn(FamilyVault, 'write');
     const home = new NotificationGathering(() => {});
     home.gatherCounting(answer(ANA, 1), ANA, 0);
     vi.advanceTimersByTime(60);
@@ -298,7 +299,6 @@ describe('StoredLists', () => {
     StoredLists.flush();
     expect(shown.map((n) => n.description)).toEqual(['Día 2', 'Día 1']);
     expect(StoredLists.notifications()).toHaveLength(2);
-    expect(inStore(Persistence.NOTIFICATION_KEY)).toBeNull();
     full.mockRestore();
     warn.mockRestore();
     // Once the store takes writes again, the next one holds the whole list.

@@ -86,7 +86,7 @@ describe('HttpConfigInterceptor online', () => {
     await vi.waitFor(() => expect(Persistence.requestIndex().map((entry) => entry.key)).toContain(key));
     const { savedAt } = Persistence.requestIndex().find((entry) => entry.key === key)!;
     expect(Persistence.getEndpointResponse(ApiUrl.ALERTS)).toBe(text);
-    expect(localStorage.getItem(Persistence.requestKey(key))).toBe(`{"savedAt":${savedAt},"body":${text}}`);
+    expect(Persistence.getText(Persistence.requestKey(key))).toBe(`{"savedAt":${savedAt},"body":${text}}`);
 
     t.network.connected = false;
     expect(await firstValueFrom(t.rest.getStudentNotification(5))).toEqual([{ nfsPk: 1, nfsTipo: 'AVISO' }]);
@@ -260,7 +260,7 @@ describe('HttpConfigInterceptor offline', () => {
   ])('answers a known endpoint %s: %s', async (_case, stored, outcome) => {
     const t = setup();
     const key = Persistence.requestKey(await requestKey('GET', ApiUrl.USER!, null));
-    if (stored !== null) localStorage.setItem(key, stored === 'null' ? '{"savedAt":1,"body":null}' : stored);
+    if (stored !== null) Persistence.setText(key, stored === 'null' ? '{"savedAt":1,"body":null}' : stored);
     t.network.connected = false;
     const events: HttpEvent<unknown>[] = [];
     const done = new Promise<void>((resolve, reject) =>

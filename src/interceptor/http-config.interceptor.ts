@@ -7,7 +7,8 @@
  * final URL (after any redirect) is a known endpoint:
  *   - the sign-in answer itself is never kept; the user name and a freshly salted
  *     hash of the password are saved instead, hashed in the background so the
- *     sign-in's caller never waits for it. When the user name differs from the last
+ *     sign-in's caller never waits for it, and the key of the family's stored entries
+ *     is derived from the same password, in the background too. When the user name differs from the last
  *     one saved, every stored answer of the previous account is removed first, so
  *     one family's data can never be replayed to another;
  *   - any other answer is kept as that request's own answer (`RequestAnswers`: keyed
@@ -29,6 +30,8 @@
  * Without network, and for every request that carries the offline token (a session
  * signed in against the device's record: that token never leaves the device):
  *   - a sign-in is checked against the saved record: 200 {"jwt":"offline"} or 401;
+ *     the key of the stored entries is derived beside the check, and the 200 comes
+ *     once they are all readable;
  *   - a password change fails as a request that finds no network does (status 0),
  *     since a change that never reached the server must not look like a success;
  *   - a known endpoint is answered with the stored answer of the same request (its
@@ -57,7 +60,7 @@ import { Observable, catchError, from, mergeMap, of, tap, throwError } from 'rxj
 import { ApiUrl } from '../constant/api-url';
 import { Config } from '../constant/config';
 import { StoredLists } from '../class/stored-lists';
-import { Persistence } from '../persistence/persistence';
+import { Persistence, StoredRequestAnswer } from '../persistence/persistence';
 import { NetworkStatusProvider } from '../providers/network-status.provider';
 import { UserServiceProvider } from '../providers/user-service.provider';
 import { takeAnswerText } from './answer-text';
@@ -130,7 +133,7 @@ export class HttpConfigInterceptor implements HttpInterceptor {
 
   executeOfflineLogin(request: HttpRequest<unknown>): Promise<boolean> {
     const { username, password } = decodeBody(request.body);
-    return Persistence.checkLastLogin(username, password);
+    return Persistence.signInOffline(username, password);
   }
 
   sendRequest(request: HttpRequest<unknown>, next: HttpHandler): Observable<HttpEvent<unknown>> {
@@ -157,7 +160,7 @@ export class HttpConfigInterceptor implements HttpInterceptor {
       return throwError(() => error);
     }
     if (request.url !== ApiUrl.CHANGE_PASSWORD && this.isKnown(request.url) && serverOutOfReach(error)) {
-      return from(this.requestAnswers.replay(request)).pipe(
+      return from(this.storedAnswer(request)).pipe(
         mergeMap((stored) => {
           if (!stored) return throwError(() => error);
           request.context.set(ANSWER_FALLBACK, true);
@@ -180,13 +183,19 @@ export class HttpConfigInterceptor implements HttpInterceptor {
 
   /** The request's own stored answer; `connected` marks it as standing in for a fresh one. */
   private replay(request: HttpRequest<unknown>, connected: boolean): Observable<HttpEvent<unknown>> {
-    return from(this.requestAnswers.replay(request)).pipe(
+    return from(this.storedAnswer(request)).pipe(
       mergeMap((stored) => {
         if (!stored) return throwError(() => new NoStoredAnswerError(request.url));
         if (connected) request.context.set(ANSWER_FALLBACK, true);
         return of(new HttpResponse({ status: 200, body: stored.body, url: request.url }));
       }),
     );
+  }
+
+  /** The request's own stored answer, once the session's stored entries are readable. */
+  private async storedAnswer(request: HttpRequest<unknown>): Promise<StoredRequestAnswer | null> {
+    await Persistence.familyStoreReadable();
+    return this.requestAnswers.replay(request);
   }
 
   private session(): UserServiceProvider {
@@ -217,6 +226,7 @@ export class HttpConfigInterceptor implements HttpInterceptor {
       Persistence.saveLastLoginRequest(name, String(password)).catch(() =>
         console.warn('Could not save the offline sign-in record'),
       );
+      Persistence.openFamilyStore(name, String(password));
       return;
     }
 

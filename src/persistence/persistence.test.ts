@@ -1,3 +1,4 @@
+import { FamilyVault } from './family-vault';
 import { Persistence } from './persistence';
 import { flushHeldWrites } from './write-behind';
 
@@ -13,7 +14,7 @@ describe('Persistence', () => {
     Persistence.saveEndpointResponse(url, '[1]');
     Persistence.saveEndpointResponse(url, '[2]');
     flushHeldWrites();
-    expect(localStorage.getItem(`endpoint_${url}`)).toBe('[2]');
+    expect(FamilyVault.read(`endpoint_${url}`)).toBe('[2]');
     expect(Persistence.getEndpointResponse(url)).toBe('[2]');
   });
 
@@ -126,8 +127,8 @@ describe('Persistence', () => {
       Persistence.saveRequestResponse(digest(1), FAMILY, '[{"estPk":1}]', 60, 1234);
       expect(Persistence.getRequestResponse(digest(1))).toEqual({ savedAt: 1234, body: [{ estPk: 1 }] });
       expect(Persistence.getRequestResponse(digest(2))).toBeNull();
-      localStorage.setItem(Persistence.requestKey(digest(2)), '{"savedAt":');
-      localStorage.setItem(Persistence.requestKey(digest(3)), '{"body":[]}');
+      Persistence.setText(Persistence.requestKey(digest(2)), '{"savedAt":');
+      Persistence.setText(Persistence.requestKey(digest(3)), '{"body":[]}');
       vi.spyOn(console, 'warn').mockImplementation(() => {});
       expect(Persistence.getRequestResponse(digest(2))).toBeNull();
       expect(Persistence.getRequestResponse(digest(3))).toBeNull();
@@ -138,7 +139,7 @@ describe('Persistence', () => {
       for (let n = 1; n <= 25; n++) Persistence.saveRequestResponse(digest(n), 'search', `[${n}]`, 20, 100 + n);
       expect(kept('search')).toEqual(Array.from({ length: 20 }, (_, i) => i + 6));
       expect(Persistence.getRequestResponse(digest(5))).toBeNull();
-      expect(localStorage.getItem(Persistence.requestKey(digest(5)))).toBeNull();
+      expect(FamilyVault.read(Persistence.requestKey(digest(5)))).toBeNull();
       expect(kept(SCHOOLS)).toEqual([500]);
       expect(Persistence.getRequestResponse(digest(500))?.body).toEqual([]);
     });
@@ -151,7 +152,7 @@ describe('Persistence', () => {
       expect(Persistence.getRequestResponse(digest(1))).toEqual({ savedAt: 10, body: [10] });
     });
 
-    it('leaves the index as it was when the store refuses the answer', () => {
+    it("keeps an answer the device's store refuses readable for the session, without throwing", () => {
       Persistence.saveRequestResponse(digest(1), FAMILY, '[1]', 60, 1);
       flushHeldWrites();
       vi.spyOn(console, 'warn').mockImplementation(() => {});
@@ -159,9 +160,10 @@ describe('Persistence', () => {
         throw new DOMException('full', 'QuotaExceededError');
       });
       Persistence.saveRequestResponse(digest(2), FAMILY, '[2]', 60, 2);
-      flushHeldWrites();
+      expect(() => flushHeldWrites()).not.toThrow();
       setItem.mockRestore();
-      expect(kept(FAMILY)).toEqual([1]);
+      expect(kept(FAMILY)).toEqual([1, 2]);
+      expect(Persistence.getRequestResponse(digest(2))).toEqual({ savedAt: 2, body: [2] });
     });
   });
 
@@ -171,13 +173,13 @@ describe('Persistence', () => {
     const ALERTS = 'https://localhost:8443/ce/notificaciones/buscar';
     const digest = (n: number) => n.toString(16).padStart(64, '0');
     const answersInStore = () =>
-      Object.keys(localStorage)
+      FamilyVault.names()
         .filter((key) => key.startsWith('endpoint_') || key.startsWith('request'))
         .sort();
 
     it('reads what was saved at once and hands the store one write within 100 ms, the index once', () => {
       vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-      const setItem = vi.spyOn(Storage.prototype, 'setItem');
+      const setItem = vi.spyOn(FamilyVault, 'write');
       for (let n = 1; n <= 3; n++) {
         Persistence.saveEndpointResponse(ALERTS, `[${n}]`);
         Persistence.saveRequestResponse(digest(n), ALERTS, `[${n}]`, 60, n);
@@ -194,8 +196,8 @@ describe('Persistence', () => {
         Persistence.requestKey(digest(3)),
         Persistence.REQUEST_INDEX_KEY,
       ]);
-      expect(localStorage.getItem(`endpoint_${ALERTS}`)).toBe('[3]');
-      expect(localStorage.getItem(Persistence.requestKey(digest(2)))).toBe('{"savedAt":2,"body":[2]}');
+      expect(FamilyVault.read(`endpoint_${ALERTS}`)).toBe('[3]');
+      expect(FamilyVault.read(Persistence.requestKey(digest(2)))).toBe('{"savedAt":2,"body":[2]}');
       setItem.mockRestore();
     });
 
@@ -207,15 +209,15 @@ describe('Persistence', () => {
       Persistence.saveEndpointResponse(FAMILY, '[1]');
       Persistence.saveRequestResponse(digest(1), FAMILY, '[1]', 60, 1);
       hide();
-      expect(localStorage.getItem(`endpoint_${FAMILY}`)).toBe('[1]');
+      expect(FamilyVault.read(`endpoint_${FAMILY}`)).toBe('[1]');
       expect(Persistence.getRequestResponse(digest(1))).toEqual({ savedAt: 1, body: [1] });
-      expect(localStorage.getItem(Persistence.requestKey(digest(1)))).not.toBeNull();
+      expect(FamilyVault.read(Persistence.requestKey(digest(1)))).not.toBeNull();
     });
 
     it('leaves the store as saving every answer at once would, the group bounds included', () => {
       const saves = Array.from({ length: 9 }, (_, i) => ({ n: [1, 2, 3, 4, 2, 5, 6, 1, 7][i], group: i % 3 === 0 ? 'search' : FAMILY }));
       const run = (flushEach: boolean) => {
-        localStorage.clear();
+        FamilyVault.reset();
         Persistence.saveRequestResponse(digest(99), FAMILY, '[99]', 4, 0);
         flushHeldWrites();
         saves.forEach(({ n, group }, i) => {
@@ -224,7 +226,7 @@ describe('Persistence', () => {
           if (flushEach) flushHeldWrites();
         });
         flushHeldWrites();
-        return Object.fromEntries(Object.keys(localStorage).sort().map((key) => [key, localStorage.getItem(key)]));
+        return Object.fromEntries(FamilyVault.names().sort().map((key) => [key, FamilyVault.read(key)]));
       };
       const oneByOne = run(true);
       expect(run(false)).toEqual(oneByOne);
@@ -256,6 +258,7 @@ describe('Persistence', () => {
     Persistence.removeStoredAnswers();
 
     expect(Object.keys(localStorage)).toEqual([Persistence.USER_KEY]);
+    expect(FamilyVault.names()).toEqual([]);
   });
 
   describe('seen notifications', () => {
@@ -286,7 +289,7 @@ describe('Persistence', () => {
     it.each(['no JSON', '[]', '{"account":"familia.demo","marks":"k1"}', '{"account":"familia.demo","marks":["k1",2,null]}'])(
       'reads a damaged entry %s as the marks it can',
       (text) => {
-        localStorage.setItem(Persistence.SEEN_NOTIFICATIONS_KEY, text);
+        Persistence.setText(Persistence.SEEN_NOTIFICATIONS_KEY, text);
         expect(Persistence.getSeenNotifications('familia.demo')).toEqual(text.includes('"k1",') ? ['k1'] : []);
       },
     );

@@ -1,29 +1,42 @@
 /*
  * The one place that reads and writes the device's key-value store.
  *
- * Key layout:
- *   "user"                 the device's user record { username, termsRead }
- *   "logged_user"          the offline sign-in record { username, salt, verifier }
- *   "endpoint_" + URL      the JSON text of the last answer of a known endpoint
- *   "request_" + digest    one request's own last answer { savedAt, body }, under the digest
- *                          of its method, URL and body (never the sign-in or the password
- *                          change, whose bodies hold credentials); what is replayed offline
- *   "request_index"        the saved request answers, least recently saved first:
+ * Key layout ("sealed": AES-GCM under the session key, see `family-vault.ts`; the rest
+ * is JSON in clear):
+ *   "user"                 clear: the device's user record { username, termsRead }, all the
+ *                          login and terms screens read
+ *   "logged_user"          clear: the offline sign-in record { username, salt, verifier }
+ *   "store_salt"           clear: the 16-byte salt (hex) of the session key, kept until a
+ *                          password change or another user's sign-in
+ *   "endpoint_" + URL      sealed: the JSON text of the last answer of a known endpoint
+ *   "request_" + digest    sealed: one request's own last answer { savedAt, body }, under the
+ *                          digest of its method, URL and body (never the sign-in or the
+ *                          password change, whose bodies hold credentials); what is replayed offline
+ *   "request_index"        sealed (its groups are request URLs, some of which name a
+ *                          student): the saved request answers, least recently saved first:
  *                          [{ key, group, savedAt }], group being the request URL or
  *                          "search" for searches of education centers by name; each group
  *                          is bounded, the least recently saved going first
- *   "students"             the family's student list (family home screen)
- *   "notification"         the gathered notification list (family home, notifications)
- *   "notification_seen"    the notifications one account has had on its notifications
+ *   "students"             sealed: the family's student list (family home screen)
+ *   "notification"         sealed: the gathered notification list (family home, notifications)
+ *   "notification_seen"    sealed: the notifications one account has had on its notifications
  *                          screen on this device: { account, marks }, marks oldest first,
  *                          at most 5,000 (`SeenNotifications` makes them)
+ * A sealed entry is a JSON text as the others, sealed; the key names stay readable
+ * (fixed names, endpoint URLs and digests).
+ *
+ * The family's entries are read from memory, opened at sign-in with a key derived from
+ * the typed password (`openFamilyStore` online, `signInOffline` against the device's
+ * record), and forgotten when the session ends (`closeFamilyStore`), after what waits is
+ * sealed and written. Before a sign-in none of them reads as present.
  *
  * The stored answers ("endpoint_" and "request_" keys, and "request_index") are held in
  * memory and written together shortly after (`write-behind.ts`): within 100 ms, at once
  * when the page is hidden, the index once per write. Reads see what is held, so a request
  * answered without network right after an answer arrived gets that answer; once written,
  * the store holds exactly what saving each answer at once would have left. Removing the
- * stored answers drops what is held as well, at once.
+ * stored answers drops what is held as well, at once. While the key of a session is
+ * derived, the held answers wait for the stored index to be read.
  *
  * Nothing expires and sign-out removes nothing. When another user signs in with network,
  * the stored answers, the two lists and the seen marks of the previous account go. A stored text that is not valid JSON
@@ -34,7 +47,8 @@
 import { isRecord } from '../model/json-member';
 import { LastLoginRecord, UserRecord } from '../model/user-record';
 import { pbkdf2Hex, randomSaltHex, sameHash } from '../class/password-hash';
-import { scheduleHeldWrites } from './write-behind';
+import { FamilyVault, isFamilyKey, storage } from './family-vault';
+import { flushHeldWrites, scheduleHeldWrites } from './write-behind';
 
 /** One request's own stored answer: its decoded body and when it was saved (ms since the epoch). */
 export interface StoredRequestAnswer {
@@ -63,15 +77,12 @@ const heldEndpoints = new Map<string, string>();
 /** Request answers waiting for the store, by digest, least recently saved first. */
 const heldRequests = new Map<string, HeldRequestAnswer>();
 
-function storage(): Storage | null {
-  try {
-    return globalThis.localStorage ?? null;
-  } catch {
-    return null;
-  }
-}
-
 export class Persistence {
+  static {
+    // Answers held while the key was derived go once the stored index is read.
+    FamilyVault.onOpen(() => Persistence.holdAnswers());
+  }
+
   static readonly USER_KEY = 'user';
   static readonly LAST_LOGIN_KEY = 'logged_user';
   static readonly ENDPOINT_PREFIX_KEY = 'endpoint';
@@ -87,8 +98,9 @@ export class Persistence {
     return `${Persistence.ENDPOINT_PREFIX_KEY}_${endpoint}`;
   }
 
-  /** The raw text under a key, or null when absent or unreadable. */
+  /** The text under a key, or null when absent or unreadable; a family entry only while its session is open. */
   static getText(key: string): string | null {
+    if (isFamilyKey(key)) return FamilyVault.read(key);
     try {
       return storage()?.getItem(key) ?? null;
     } catch {
@@ -99,6 +111,10 @@ export class Persistence {
 
   /** Writes a text; a refused write is logged and does not throw. */
   static setText(key: string, value: string): boolean {
+    if (isFamilyKey(key)) {
+      FamilyVault.write(key, value);
+      return true;
+    }
     try {
       const store = storage();
       if (!store) throw new Error('no storage');
@@ -111,6 +127,10 @@ export class Persistence {
   }
 
   static remove(key: string): void {
+    if (isFamilyKey(key)) {
+      FamilyVault.remove(key);
+      return;
+    }
     try {
       storage()?.removeItem(key);
     } catch {
@@ -195,6 +215,7 @@ export class Persistence {
    */
   static renewLastLoginRequest(username: string, password: string): Promise<void> {
     Persistence.remove(Persistence.LAST_LOGIN_KEY);
+    FamilyVault.rekey(String(password));
     return Persistence.saveLastLoginRequest(username, password);
   }
 
@@ -264,6 +285,12 @@ export class Persistence {
    * what its group no longer keeps; the index itself once.
    */
   private static writeHeldAnswers(): void {
+    // The index of the answers stored before is not read yet: the held ones wait for it.
+    if (FamilyVault.isOpening()) return;
+    Persistence.writeHeldAnswersNow();
+  }
+
+  private static writeHeldAnswersNow(): void {
     for (const [endpoint, response] of heldEndpoints) Persistence.setText(Persistence.endpointKey(endpoint), response);
     heldEndpoints.clear();
     if (heldRequests.size === 0) return;
@@ -287,10 +314,48 @@ export class Persistence {
     if (changed) Persistence.setJson(Persistence.REQUEST_INDEX_KEY, index);
   }
 
-  /** Drops the answers still held, without writing them: for tests that start on a fresh device. */
+  /** Drops the answers still held, without writing them, and any open session: for tests that start on a fresh device. */
   static forgetHeldAnswers(): void {
     heldEndpoints.clear();
     heldRequests.clear();
+    FamilyVault.reset();
+  }
+
+  /**
+   * Opens the family's stored entries for `username`'s session with the password the
+   * server has just accepted: the key is derived in the background, off the way to the
+   * first screen; writes wait in memory until it is ready. A session of the same user
+   * already open keeps its key.
+   */
+  static openFamilyStore(username: string, password: string): void {
+    FamilyVault.open(String(username), String(password));
+  }
+
+  /**
+   * Checks an offline sign-in against the device's record and, beside that check, derives
+   * the key of the stored entries; resolves true once they are all read into memory, so
+   * the screens that follow read them at once. A refused password touches nothing stored.
+   */
+  static async signInOffline(username: unknown, password: unknown): Promise<boolean> {
+    const valid = Persistence.checkLastLogin(username, password);
+    if (typeof username !== 'string' || typeof password !== 'string') return valid;
+    const opened = FamilyVault.open(username, password, valid);
+    return (await valid) && (await opened);
+  }
+
+  /** Resolves once an opening session's stored entries are readable (at once otherwise). */
+  static familyStoreReadable(): Promise<unknown> {
+    return FamilyVault.whenOpen();
+  }
+
+  /**
+   * The session ends (sign-out, or by itself): everything held is sealed and written
+   * under its key, then the key and every family entry in memory are forgotten.
+   */
+  static closeFamilyStore(): void {
+    flushHeldWrites();
+    Persistence.writeHeldAnswersNow();
+    FamilyVault.close();
   }
 
   /**
@@ -314,24 +379,11 @@ export class Persistence {
     Persistence.setJson(Persistence.SEEN_NOTIFICATIONS_KEY, { account, marks: kept });
   }
 
-  /** Forgets every stored answer, endpoint and request alike, the lists built from them and the seen marks. */
+  /** Forgets every stored answer, endpoint and request alike, the lists built from them, the seen marks and the key's salt. */
   static removeStoredAnswers(): void {
-    Persistence.forgetHeldAnswers();
-    const store = storage();
-    if (!store) return;
-    const prefixes = [`${Persistence.ENDPOINT_PREFIX_KEY}_`, `${Persistence.REQUEST_PREFIX_KEY}_`];
-    const keys: string[] = [];
-    try {
-      for (let i = 0; i < store.length; i++) {
-        const key = store.key(i);
-        if (key !== null && prefixes.some((prefix) => key.startsWith(prefix))) keys.push(key);
-      }
-    } catch {
-      console.warn('Persistence: cannot list the stored answers');
-    }
-    for (const key of [...keys, Persistence.STUDENTS_KEY, Persistence.NOTIFICATION_KEY, Persistence.SEEN_NOTIFICATIONS_KEY]) {
-      Persistence.remove(key);
-    }
+    heldEndpoints.clear();
+    heldRequests.clear();
+    FamilyVault.removeAll();
   }
 
   static getUser(): UserRecord | null {

@@ -6,6 +6,8 @@ import { OFFLINE_TOKEN, ONLINE_ONLY } from '../interceptor/stored-answer';
 import { SessionError } from '../model/session-error';
 import { User } from '../model/user';
 import { UserProfile } from '../model/user-profile';
+import { StoredLists } from '../class/stored-lists';
+import { Persistence } from '../persistence/persistence';
 import { NetworkStatusProvider } from './network-status.provider';
 import { RestProvider } from './rest.provider';
 import { SharedServiceProvider } from './shared-service.provider';
@@ -39,7 +41,8 @@ interface TypedCredentials {
  * request that carried it, reported by the interceptor), except in the moments between
  * a successful password change, which ends every session on the server, and that
  * change's own sign-out. It ends once: later refusals of the same token find it gone.
- * Nothing stored is removed; the root shows the login screen with the user name filled
+ * Nothing stored is removed (what waits is sealed and written before the session's key
+ * and the family's entries in memory are forgotten, as at a sign-out); the root shows the login screen with the user name filled
  * in and says why (`takeSessionEnd`).
  *
  * A session signed in against the device's record (the offline token) turns into an
@@ -92,6 +95,9 @@ export class UserServiceProvider {
 
   logout(): void {
     this.dropOfflineCredentials();
+    // What waits is sealed under this session's key before the key and the lists in memory go.
+    Persistence.closeFamilyStore();
+    StoredLists.reset();
     this.isLoggedUser.next(false);
   }
 
