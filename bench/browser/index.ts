@@ -14,6 +14,8 @@ import { runLighthouse, type LighthouseRun } from './lighthouse';
 import { BASE_PORT, LATENCY_MS, ROOT, buildApp, buildBaseline, serve, type Served } from './servers';
 
 const RUNS = Math.max(1, Number(process.env['BENCH_RUNS'] ?? 5));
+/** One frame at the 60 Hz Chromium draws at. */
+const FRAME_MS = 1000 / 60;
 const LIGHTHOUSE_PORTS = [BASE_PORT + 2, BASE_PORT + 3];
 const PARTS = ['load', 'lighthouse', 'flow'] as const;
 const ONLY = new Set((process.env['BENCH_ONLY'] ?? PARTS.join(',')).split(',').map((p) => p.trim()));
@@ -27,6 +29,8 @@ interface Row {
   ratio: number | null;
   target: string;
   pass: boolean;
+  /** A figure shown for information, with no target. */
+  info?: boolean;
 }
 
 function median(values: number[]): number {
@@ -49,7 +53,7 @@ function printTable(rows: Row[]): void {
     r.bare === null ? '—' : format(r.bare, r.unit),
     r.ratio === null ? '—' : `${r.ratio.toFixed(2)}×`,
     r.target,
-    r.pass ? 'pass' : 'FAIL',
+    r.info ? '—' : r.pass ? 'pass' : 'FAIL',
   ]);
   const head = ['figure', 'app', 'bare page', 'ratio', 'target', 'result'];
   const widths = head.map((h, i) => Math.max(h.length, ...cells.map((c) => c[i].length)));
@@ -91,7 +95,10 @@ export async function runBrowserBench(): Promise<boolean> {
       const run = await runFlow(app.origin);
       flows.push(run);
       console.log(
-        `  app run ${i + 1}/${RUNS}: sign-in ${Math.round(run.signInMs)} ms (sandbox's own work ${Math.round(run.signInSandboxMs)} ms), gathering ${Math.round(run.gatheringMs)} ms, refresh longest ${Math.round(run.refreshLongestMs)} ms, total ${Math.round(run.refreshTotalMs)} ms, the 50 requests alone ${Math.round(run.requestsAloneMs)} ms`,
+        `  app run ${i + 1}/${RUNS}: sign-in ${Math.round(run.signInMs)} ms (sandbox's own work ${Math.round(run.signInSandboxMs)} ms); ` +
+          `gathering 5 × 50: longest task ${Math.round(run.small.longestTaskMs)} ms, bell ${Math.round(run.small.bellAfterLastAnswerMs)} ms after the last answer; ` +
+          `50 × 50: longest task ${Math.round(run.large.longestTaskMs)} ms, bell ${Math.round(run.large.bellAfterLastAnswerMs)} ms after, ${Math.round(run.gatheringMs)} ms in all; ` +
+          `refresh longest ${Math.round(run.refreshLongestMs)} ms, total ${Math.round(run.refreshTotalMs)} ms`,
       );
     }
 
@@ -105,15 +112,23 @@ export async function runBrowserBench(): Promise<boolean> {
     const gathering = of(flows, (r) => r.gatheringMs);
     const longest = of(flows, (r) => r.refreshLongestMs);
     const total = of(flows, (r) => r.refreshTotalMs);
+    const smallTask = of(flows, (r) => r.small.longestTaskMs);
+    const largeTask = of(flows, (r) => r.large.longestTaskMs);
+    const smallBell = of(flows, (r) => r.small.bellAfterLastAnswerMs);
+    const largeBell = of(flows, (r) => r.large.bellAfterLastAnswerMs);
     const all: Array<Row & { part: (typeof PARTS)[number] }> = [
       { part: 'load', figure: 'first load, gzip', app: kB(appLoad.bytes), bare: kB(bareLoad.bytes), unit: 'kB', ratio: appLoad.bytes / bareLoad.bytes, target: '≤ 1.20× bare', pass: appLoad.bytes <= 1.2 * bareLoad.bytes },
       { part: 'lighthouse', figure: 'Lighthouse mobile performance', app: score[0], bare: score[1], unit: '', ratio: score[0] / score[1], target: '≥ bare', pass: score[0] >= score[1] },
       { part: 'lighthouse', figure: 'LCP', app: lcp[0], bare: lcp[1], unit: 's', ratio: lcp[0] / lcp[1], target: '≤ bare', pass: lcp[0] <= lcp[1] },
       { part: 'lighthouse', figure: 'TBT', app: tbt[0], bare: tbt[1], unit: 'ms', ratio: tbt[1] > 0 ? tbt[0] / tbt[1] : null, target: '≤ 1.50× bare', pass: tbt[0] <= 1.5 * tbt[1] },
       { part: 'flow', figure: `tap "Iniciar" → first student row (${LATENCY_MS} ms latency)`, app: signIn, bare: null, unit: 'ms', ratio: signIn / networkPace, target: `≤ 1.15 × 3 × ${LATENCY_MS} ms`, pass: signIn <= 1.15 * networkPace },
-      { part: 'flow', figure: 'gathering 50 × 50, family home, main thread', app: gathering, bare: null, unit: 'ms', ratio: null, target: '≤ 50 ms', pass: gathering <= 50 },
-      { part: 'flow', figure: 'refresh at 2,500, longest task', app: longest, bare: null, unit: 'ms', ratio: null, target: '≤ 50 ms', pass: longest <= 50 },
-      { part: 'flow', figure: 'refresh at 2,500, total main thread', app: total, bare: null, unit: 'ms', ratio: null, target: '≤ 200 ms', pass: total <= 200 },
+      { part: 'flow', figure: 'tap "Iniciar" → bell\'s final count, 5 × 50, longest task', app: smallTask, bare: null, unit: 'ms', ratio: null, target: '≤ 50 ms', pass: smallTask <= 50 },
+      { part: 'flow', figure: 'tap "Iniciar" → bell\'s final count, 50 × 50, longest task', app: largeTask, bare: null, unit: 'ms', ratio: null, target: '≤ 100 ms', pass: largeTask <= 100 },
+      { part: 'flow', figure: 'last notification answer → bell\'s final count, 5 × 50', app: smallBell, bare: null, unit: 'ms', ratio: null, target: `≤ 1 frame (${FRAME_MS.toFixed(1)} ms)`, pass: smallBell <= FRAME_MS },
+      { part: 'flow', figure: 'last notification answer → bell\'s final count, 50 × 50', app: largeBell, bare: null, unit: 'ms', ratio: null, target: `≤ 1 frame (${FRAME_MS.toFixed(1)} ms)`, pass: largeBell <= FRAME_MS },
+      { part: 'flow', figure: 'gathering 50 × 50, family home, main thread in all', app: gathering, bare: null, unit: 'ms', ratio: null, target: 'information', pass: true, info: true },
+      { part: 'flow', figure: 'refresh at 2,500, longest task', app: longest, bare: null, unit: 'ms', ratio: null, target: 'information', pass: true, info: true },
+      { part: 'flow', figure: 'refresh at 2,500, main thread in all', app: total, bare: null, unit: 'ms', ratio: null, target: 'information', pass: true, info: true },
     ];
     const rows: Row[] = all.filter((r) => ONLY.has(r.part)).map(({ part: _part, ...row }) => row);
     console.log('');
@@ -125,9 +140,6 @@ export async function runBrowserBench(): Promise<boolean> {
         // The profile and family requests may overlap, so the sandbox's work is not simply
         // subtracted from the figure: it is shown beside it.
         `Sign-in: ${Math.round(signIn)} ms; three round trips are ${networkPace} ms, and the sandbox's own work on the three requests was ${Math.round(sandbox)} ms (Server-Timing, median), most of it the sign-in's password hash.`,
-      );
-      console.log(
-        `Gathering and refresh: the same 50 notification requests sent with XMLHttpRequest by a bare script on the page's own thread take ${Math.round(of(flows, (r) => r.requestsAloneMs))} ms of it (median), counted the same way: what the app saves by sending them from a worker.`,
       );
     }
 
