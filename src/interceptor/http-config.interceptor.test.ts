@@ -15,9 +15,9 @@ import { TestBed } from '@angular/core/testing';
 import { FakeNetwork, provideOfflineHttp } from '../app/testing/provide-offline-http';
 import { Observable, firstValueFrom, of } from 'rxjs';
 import { ApiUrl } from '../constant/api-url';
-import { StoredLists } from '../class/stored-lists';
-import { NotificationStudent } from '../model/notification-student';
 import { Persistence } from '../persistence/persistence';
+import { flushHeldWrites } from '../persistence/write-behind';
+import { FamilyListsProvider } from '../providers/family-lists.provider';
 import { NetworkStatusProvider } from '../providers/network-status.provider';
 import { RestProvider } from '../providers/rest.provider';
 import { rememberAnswerText } from './answer-text';
@@ -146,21 +146,27 @@ describe('HttpConfigInterceptor online', () => {
     t.backend.expectOne(ApiUrl.FAMILY).flush([{ estPk: 1 }]);
     await family;
     await requestsSaved(1);
-    // One list already in the store, the other still waiting in memory for its write.
-    Persistence.setJson(Persistence.STUDENTS_KEY, [{ nie: 1, firstName: 'ANA', lastName: 'PÉREZ' }]);
-    StoredLists.appendNotifications([{ nie: 1 } as NotificationStudent]);
+    // The family's lists: the students written to the store, the notifications still waiting in memory for their write.
+    const lists = TestBed.inject(FamilyListsProvider);
+    lists.saveStudents([{ nie: 1, firstName: 'ANA', lastName: 'PÉREZ' }], new HttpContext());
+    flushHeldWrites();
+    lists.startGathering().ask([{ nie: 1, firstName: 'ANA', lastName: 'PÉREZ' }]);
+    t.backend.expectOne(ApiUrl.ALERTS).flush([{ nfsTextoBreve: 'Aviso' }]);
+    await requestsSaved(2);
+    expect(lists.count()).toBe(1);
 
     await signInOnline(t, 'familia.demo', 'Familia2026');
     expect(Persistence.getEndpointResponse(ApiUrl.FAMILY)).toBe('[{"estPk":1}]');
-    expect(Persistence.requestIndex()).toHaveLength(1);
+    expect(Persistence.requestIndex()).toHaveLength(2);
+    expect(lists.count()).toBe(1);
 
     await signInOnline(t, 'cambio.clave', 'Temporal2026');
     expect(Persistence.getEndpointResponse(ApiUrl.FAMILY)).toBeNull();
     expect(Object.keys(localStorage).filter((key) => key.startsWith('request_'))).toEqual([]);
     t.network.connected = false;
     await expect(firstValueFrom(t.rest.getFamily())).rejects.toBeInstanceOf(NoStoredAnswerError);
-    StoredLists.flush();
-    expect([StoredLists.hasStudents(), StoredLists.hasNotifications()]).toEqual([false, false]);
+    flushHeldWrites();
+    expect([lists.hasStudents(), lists.students(), lists.count()]).toEqual([false, [], 0]);
     expect([Persistence.getText(Persistence.STUDENTS_KEY), Persistence.getText(Persistence.NOTIFICATION_KEY)]).toEqual([null, null]);
     expect(Persistence.getLastLoginRequest()?.username).toBe('cambio.clave');
   });

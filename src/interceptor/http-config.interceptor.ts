@@ -52,12 +52,12 @@ import {
   HttpRequest,
   HttpResponse,
 } from '@angular/common/http';
-import { Injectable, Injector, inject } from '@angular/core';
+import { DestroyRef, Injectable, Injector, inject } from '@angular/core';
 import { Observable, catchError, from, mergeMap, of, tap, throwError } from 'rxjs';
 import { ApiUrl } from '../constant/api-url';
 import { Config } from '../constant/config';
-import { StoredLists } from '../class/stored-lists';
 import { Persistence } from '../persistence/persistence';
+import { FamilyListsProvider } from '../providers/family-lists.provider';
 import { NetworkStatusProvider } from '../providers/network-status.provider';
 import { UserServiceProvider } from '../providers/user-service.provider';
 import { takeAnswerText } from './answer-text';
@@ -104,6 +104,11 @@ export class HttpConfigInterceptor implements HttpInterceptor {
   private readonly injector = inject(Injector);
   private readonly requestAnswers = new RequestAnswers();
   private readonly scoringPrefix = Config.getCentrosServerPrefix() + Config.getApiUrlScoring();
+
+  constructor() {
+    // Answers still being keyed when the app's injector goes are never written.
+    inject(DestroyRef).onDestroy(() => this.requestAnswers.forgetPending());
+  }
 
   intercept(request: HttpRequest<unknown>, next: HttpHandler): Observable<HttpEvent<unknown>> {
     if (isBackendRequest(request.url)) next = withTimeLimit(next);
@@ -211,8 +216,7 @@ export class HttpConfigInterceptor implements HttpInterceptor {
         this.requestAnswers.forgetPending();
         Persistence.removeStoredAnswers();
         // The lists built from those answers live in memory too, with writes pending.
-        StoredLists.removeStudents();
-        StoredLists.removeNotifications();
+        this.injector.get(FamilyListsProvider).removeAll();
       }
       Persistence.saveLastLoginRequest(name, String(password)).catch(() =>
         console.warn('Could not save the offline sign-in record'),

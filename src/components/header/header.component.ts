@@ -11,7 +11,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { makeInTasks } from '../../class/next-task';
 import { EnvironmentType } from '../../enum/environment-type';
-import { EventsProvider } from '../../providers/events.provider';
+import { FamilyListsProvider } from '../../providers/family-lists.provider';
 import { UserServiceProvider } from '../../providers/user-service.provider';
 import { OfflineBarComponent } from '../offline-bar/offline-bar.component';
 import { HEADER_ENVIRONMENT } from './header-environment';
@@ -20,8 +20,9 @@ import { StripeComponent } from './stripe.component';
 /**
  * The bar at the top of every screen. Its controls exist only while someone is signed
  * in; going back is only through its own back control, never Ionic's automatic one.
- * Each screen owns one, so a new header starts without a badge until the next
- * "toggleMenu" event. The stripe and the offline bar come a task after the bar itself:
+ * Each screen owns one, and every one shows on its bell the count of the family's
+ * notifications as the family's lists hold it (`FamilyListsProvider`), at once and as
+ * it changes. The stripe and the offline bar come a task after the bar itself:
  * made in one go, the header was the largest part of one of the start's longest tasks.
  */
 @Component({
@@ -35,7 +36,6 @@ export class HeaderComponent {
   private readonly nav = inject(IonNav);
   private readonly menu = inject(MenuController);
   private readonly userService = inject(UserServiceProvider);
-  private readonly events = inject(EventsProvider);
   private readonly destroyRef = inject(DestroyRef);
 
   readonly backButton = input(false);
@@ -45,7 +45,8 @@ export class HeaderComponent {
   readonly stale = input(false);
 
   protected readonly menuDisabled = signal(true);
-  protected readonly countNotification = signal(0);
+  /** Read only while someone is signed in: the lists are not read from the store before. */
+  protected readonly countNotification = inject(FamilyListsProvider).count;
   protected readonly envType = inject(HEADER_ENVIRONMENT);
   protected readonly showBanner = this.envType === EnvironmentType.DEVELOPMENT || this.envType === EnvironmentType.TESTING;
   protected readonly bannerDismissed = signal(false);
@@ -54,7 +55,6 @@ export class HeaderComponent {
   constructor() {
     makeInTasks([this.restMade]);
     this.listenToSession();
-    this.listenToNotificationCount();
   }
 
   async openNotificationsModal(): Promise<void> {
@@ -79,12 +79,5 @@ export class HeaderComponent {
     this.userService.isLoggedUser
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((logged) => this.menuDisabled.set(!logged));
-  }
-
-  private listenToNotificationCount(): void {
-    this.events
-      .subscribe<number>('toggleMenu')
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((count) => this.countNotification.set(count));
   }
 }

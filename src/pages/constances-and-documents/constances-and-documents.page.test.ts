@@ -3,6 +3,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { IonNav, MenuController } from '@ionic/angular';
 import { provideTestTexts } from '../../app/testing/provide-test-texts';
+import { Persistence } from '../../persistence/persistence';
 import { UserServiceProvider } from '../../providers/user-service.provider';
 import { ConstancesAndDocumentsPage } from './constances-and-documents.page';
 
@@ -25,7 +26,8 @@ describe('ConstancesAndDocumentsPage', () => {
     expect(element.querySelector('ion-content')!.textContent!.trim()).toBe('No hay documentos y/o constancias');
     expect(element.querySelector('app-header .back-control')).not.toBeNull();
     TestBed.inject(HttpTestingController).verify();
-    expect(getItem).not.toHaveBeenCalled();
+    // Only the family's lists, which every header's bell counts, may be read.
+    expect(getItem.mock.calls.filter(([key]) => key !== Persistence.NOTIFICATION_KEY)).toEqual([]);
     getItem.mockRestore();
   });
 });
