@@ -1,4 +1,4 @@
-import { HTTP_INTERCEPTORS, HttpBackend, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
+import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
 import { ApplicationConfig, Injector, ProviderToken, inject, provideAppInitializer } from '@angular/core';
 import { SwRegistrationOptions, provideServiceWorker } from '@angular/service-worker';
 import { MenuController } from '@ionic/angular/menu-controller';
@@ -6,7 +6,6 @@ import { Platform } from '@ionic/angular/platform';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { HttpConfigInterceptor } from '../interceptor/http-config.interceptor';
-import { OffThreadBackend } from '../interceptor/off-thread-backend';
 import { nextTask, whenIdle } from '../class/next-task';
 import { AppUpdateProvider } from '../providers/app-update.provider';
 import { NetworkStatusProvider } from '../providers/network-status.provider';
@@ -27,8 +26,6 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideIonic({ useSetInputAPI: true }),
     provideHttpClient(withInterceptorsFromDi()),
-    // The notification requests are sent by a worker (off-thread-backend.ts).
-    { provide: HttpBackend, useExisting: OffThreadBackend },
     { provide: HTTP_INTERCEPTORS, useClass: HttpConfigInterceptor, multi: true },
     provideTranslateService({
       loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),

@@ -20,7 +20,6 @@ import { flushHeldWrites } from '../persistence/write-behind';
 import { FamilyListsProvider } from '../providers/family-lists.provider';
 import { NetworkStatusProvider } from '../providers/network-status.provider';
 import { RestProvider } from '../providers/rest.provider';
-import { rememberAnswerText } from './answer-text';
 import { HttpConfigInterceptor } from './http-config.interceptor';
 import { SCHOOL_SEARCH_LIMIT, keyOf } from './request-answers';
 import { requestKey } from './request-key';
@@ -73,15 +72,13 @@ describe('HttpConfigInterceptor online', () => {
     expect(Persistence.getEndpointResponse(ApiUrl.ALERTS)).toBe('null');
   });
 
-  it('keeps an answer as the text it was parsed from, where the backend had it, and replays it offline', async () => {
+  it("keeps an answer as its JSON text under the request's own key, and replays it offline", async () => {
     const t = setup();
-    const text = '[ {"nfsPk": 1, "nfsTipo": "AVISO"} ]';
-    const body = JSON.parse(text);
-    rememberAnswerText(body, text);
+    const text = '[{"nfsPk":1,"nfsTipo":"AVISO"}]';
     const answer = firstValueFrom(t.rest.getStudentNotification(5));
     const sent = t.backend.expectOne(ApiUrl.ALERTS);
-    sent.flush(body);
-    expect(await answer).toBe(body);
+    sent.flush(JSON.parse(text));
+    expect(await answer).toEqual(JSON.parse(text));
     const key = await keyOf(sent.request);
     await vi.waitFor(() => expect(Persistence.requestIndex().map((entry) => entry.key)).toContain(key));
     const { savedAt } = Persistence.requestIndex().find((entry) => entry.key === key)!;

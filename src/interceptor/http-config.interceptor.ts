@@ -60,7 +60,6 @@ import { Persistence } from '../persistence/persistence';
 import { FamilyListsProvider } from '../providers/family-lists.provider';
 import { NetworkStatusProvider } from '../providers/network-status.provider';
 import { UserServiceProvider } from '../providers/user-service.provider';
-import { takeAnswerText } from './answer-text';
 import { RequestAnswers } from './request-answers';
 import { ANSWER_FALLBACK, NoStoredAnswerError, OFFLINE_TOKEN, ONLINE_ONLY } from './stored-answer';
 import { isBackendRequest, withTimeLimit } from './time-limit';
@@ -225,9 +224,9 @@ export class HttpConfigInterceptor implements HttpInterceptor {
     }
 
     if (!this.isKnown(request.url)) return;
-    let text = takeAnswerText(response.body);
+    let text: string;
     try {
-      text ??= JSON.stringify(response.body ?? null) ?? 'null';
+      text = JSON.stringify(response.body ?? null) ?? 'null';
     } catch {
       console.warn('Answer could not be encoded; not stored');
       return;

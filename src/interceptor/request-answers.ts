@@ -69,17 +69,6 @@ export function keyOf(request: HttpRequest<unknown>): Promise<string> {
   return key;
 }
 
-/**
- * The digest of a request made elsewhere (`requestKey` in the request worker, while the
- * request was on its way), so that keeping its answer does not make it again on the
- * page's thread: at a family's 50 notification answers, the digests were a noticeable
- * part of the gathering.
- */
-export function rememberKey(method: string, url: string, body: string | null, digest: string): void {
-  const text = knownKeyText(method, url, body);
-  if (!knownKeys.has(text)) remember(text, Promise.resolve(digest));
-}
-
 export class RequestAnswers {
   private writes: Promise<void> = Promise.resolve();
   private generation = 0;
