@@ -40,9 +40,9 @@
  * A request with the offline token while the device reports a network also asks the
  * session service to sign in online in the background.
  *
- * Every request handed on to a backend service, online or not, has 20 s to be
- * answered (`time-limit.ts`); after that it is dropped and fails as a request that
- * found no network (status 0), so no spinner waits on a silent connection.
+ * Every request to a backend service, online or not, has 20 s to be answered: the HTTP
+ * client's own time limit (`time-limit.ts`), after which it is dropped and fails as a
+ * request that found no network (status 0), so no spinner waits on a silent connection.
  */
 import {
   HttpErrorResponse,
@@ -62,7 +62,7 @@ import { NetworkStatusProvider } from '../providers/network-status.provider';
 import { UserServiceProvider } from '../providers/user-service.provider';
 import { RequestAnswers } from './request-answers';
 import { ANSWER_FALLBACK, NoStoredAnswerError, OFFLINE_TOKEN, ONLINE_ONLY } from './stored-answer';
-import { isBackendRequest, withTimeLimit } from './time-limit';
+import { withTimeLimit } from './time-limit';
 
 interface Credentials {
   username?: unknown;
@@ -110,7 +110,7 @@ export class HttpConfigInterceptor implements HttpInterceptor {
   }
 
   intercept(request: HttpRequest<unknown>, next: HttpHandler): Observable<HttpEvent<unknown>> {
-    if (isBackendRequest(request.url)) next = withTimeLimit(next);
+    request = withTimeLimit(request);
     const offlineToken = bearerOf(request) === OFFLINE_TOKEN;
     const connected = this.network.isConnected();
     if (connected && !offlineToken) return this.sendRequest(request, next);
