@@ -206,6 +206,12 @@ describe('FamilyListsProvider, the gathering', () => {
     // Offline both get Luis's answer: Ana's key is known from her stored notification.
     for (const request of requests().values()) request.flush(answer(502, 2));
     expect(lists.notifications().map((n) => [n.nie, n.description])).toEqual([[22, 'Día 2']]);
+
+    // After a family answer in this session, its keys: Eva's, though no notification of hers is stored.
+    lists.saveStudents([ANA, EVA], new HttpContext());
+    lists.refresh();
+    for (const request of requests().values()) request.flush(answer(502, 3));
+    expect(lists.notifications()).toEqual([]);
   });
 
   it('refreshes nothing, and keeps the list, when no student list is stored', () => {

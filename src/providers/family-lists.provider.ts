@@ -83,9 +83,8 @@ function readStudents(): Stored<StudentSummary> {
   return { present: !!text, list };
 }
 
-function readNotifications(): Stored<NotificationStudent> {
-  const text = Persistence.getText(Persistence.NOTIFICATION_KEY);
-  return { present: !!text, list: decodeList(text).filter(isRecord) as unknown as NotificationStudent[] };
+function readNotifications(): NotificationStudent[] {
+  return decodeList(Persistence.getText(Persistence.NOTIFICATION_KEY)).filter(isRecord) as unknown as NotificationStudent[];
 }
 
 function belongsToAnother(key: unknown, student: StudentSummary, othersKeys: ReadonlySet<number>): boolean {
@@ -115,7 +114,7 @@ export class FamilyListsProvider {
 
   readonly students = computed(() => this.studentsState().list);
   /** The notifications in the order they arrived. */
-  readonly notifications = computed(() => this.notificationsChanged() ?? (this.notificationsRead ??= readNotifications().list));
+  readonly notifications = computed(() => this.notificationsChanged() ?? (this.notificationsRead ??= readNotifications()));
   readonly newestFirst = computed(() => this.notifications().slice().sort(NEWEST_FIRST));
   readonly count = computed(() => this.notifications().length);
 
@@ -156,7 +155,7 @@ export class FamilyListsProvider {
   saveStudents(students: readonly StudentSummary[], context: HttpContext): void {
     this.familySavedAt.set(answerSavedAt(context));
     this.familyStale.set(answerIsFallback(context));
-    this.studentsChanged.set({ present: true, list: students.map(({ nie, firstName, lastName }) => ({ nie, firstName, lastName })) });
+    this.studentsChanged.set({ present: true, list: students.map((student) => ({ ...student })) });
     this.hold(Persistence.STUDENTS_KEY);
   }
 
@@ -184,7 +183,10 @@ export class FamilyListsProvider {
     };
   }
 
-  /** The notifications screen's refresh: every stored student asked again. */
+  /**
+   * The notifications screen's refresh: every stored student asked again, with the key the
+   * latest family answer gave it, or else the one its stored notifications name.
+   */
   refresh(): void {
     const gathering = this.startGathering();
     this.notificationsFailure.set(null);
@@ -196,7 +198,7 @@ export class FamilyListsProvider {
     for (const { nie, estPk } of this.notifications()) {
       if (typeof nie === 'number' && typeof estPk === 'number' && !keys.has(nie)) keys.set(nie, estPk);
     }
-    gathering.ask(this.students().map((student) => ({ ...student, estPk: student.nie === undefined ? undefined : keys.get(student.nie) })));
+    gathering.ask(this.students().map((student) => ({ ...student, estPk: student.estPk ?? (student.nie === undefined ? undefined : keys.get(student.nie)) })));
   }
 
   /** Another account signed in: its lists go at once, in memory and in the store. */
@@ -277,7 +279,11 @@ export class FamilyListsProvider {
 
   private write(): void {
     for (const key of this.held) {
-      const list = key === Persistence.STUDENTS_KEY ? this.students() : this.notifications();
+      // A student's key stays in memory: "students" holds the three members it always held.
+      const list =
+        key === Persistence.STUDENTS_KEY
+          ? this.students().map(({ nie, firstName, lastName }) => ({ nie, firstName, lastName }))
+          : this.notifications();
       // A refused write is logged by Persistence; the list in memory stays what the screens read.
       Persistence.setText(key, JSON.stringify(list));
     }
