@@ -1,7 +1,7 @@
 // Steps of the family home, student home and notifications browser tests, on top of
 // the shared account steps. Ionic keeps earlier screens in the DOM (hidden), so lookups
 // go through the visible one.
-import { Locator, Page } from '@playwright/test';
+import { Locator, Page, expect } from '@playwright/test';
 import { FAMILY, expectScreen, launch, signInToHome, visiblePage } from './account-steps';
 import { openedList } from './sealed-store-steps';
 
@@ -43,8 +43,12 @@ export function bellBadge(page: Page): Locator {
   return visiblePage(page).locator('app-header .notifications-control ion-badge');
 }
 
-/** Pulls the visible screen's content down far enough to start its refresher. */
+/**
+ * Pulls the visible screen's content down far enough to start its refresher, once the
+ * refresher is at rest: a pull while the previous one is still closing starts nothing.
+ */
 export async function pullToRefresh(page: Page): Promise<void> {
+  await expect(visiblePage(page).locator('ion-refresher')).not.toHaveClass(/refresher-active/);
   const content = visiblePage(page).locator('ion-content');
   const box = (await content.boundingBox())!;
   const x = box.x + box.width / 2;

@@ -75,6 +75,55 @@ test('a pull gathers the notifications again for every stored student', async ({
   await expect(bellBadge(page)).toHaveText(String(NEWEST_FIRST.length));
 });
 
+test('opened while the notification answers are held back, the screen lists each as it comes and never says "Sin notificaciones"', async ({ page }, testInfo) => {
+  const held: { release(): void; answered: Promise<number> }[] = [];
+  await page.route('**/ce/notificaciones/buscar', async (route) => {
+    let release!: () => void;
+    let answered!: (records: number) => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    held.push({ release, answered: new Promise<number>((resolve) => (answered = resolve)) });
+    await released;
+    const response = await route.fetch();
+    const records = (await response.json()) as unknown[];
+    await route.fulfill({ response });
+    answered(records.length);
+  });
+  await openFamilyHome(page);
+  await expect.poll(() => held.length).toBe(3);
+  await expect(bellBadge(page)).toHaveCount(0);
+  await visiblePage(page).locator('app-header .notifications-control').click();
+  const screen = await expectScreen(page, 'page-notification');
+  // From here on, any moment at which the screen says it has none is caught.
+  await page.evaluate(() => {
+    const w = window as unknown as { saidNone: boolean };
+    w.saidNone = false;
+    const look = () => {
+      if (document.querySelector('page-notification .empty')) w.saidNone = true;
+    };
+    look();
+    new MutationObserver(look).observe(document.body, { subtree: true, childList: true });
+  });
+  await expect(screen.getByRole('status', { name: 'Cargando' })).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('notifications-waiting.png') });
+
+  const entries = screen.locator('.notification');
+  let gathered = 0;
+  for (const request of held) {
+    request.release();
+    gathered += await request.answered;
+    await expect(entries).toHaveCount(gathered);
+  }
+  expect(gathered).toBe(NEWEST_FIRST.length);
+  await expect(entries.locator('.description')).toHaveText(NEWEST_FIRST.map(([, description]) => description));
+  await expect(screen.getByRole('status', { name: 'Cargando' })).toHaveCount(0);
+  expect(await page.evaluate(() => (window as unknown as { saidNone: boolean }).saidNone)).toBe(false);
+  await page.screenshot({ path: testInfo.outputPath('notifications-arrived.png') });
+
+  await screen.locator('.back-control').click();
+  await expectScreen(page, 'page-home');
+  await expect(bellBadge(page)).toHaveText(String(NEWEST_FIRST.length));
+});
+
 test('a family without students sees "Sin notificaciones" with the bell', async ({ page }, testInfo) => {
   const home = await openFamilyHome(page, NO_STUDENTS);
   await expect(home.locator('.welcome')).toHaveText(`Bienvenido, ${NO_STUDENTS.username}`);

@@ -1,9 +1,9 @@
-import { StoredLists } from './class/stored-lists';
 import { Persistence } from './persistence/persistence';
+import { cancelHeldWrites } from './persistence/write-behind';
 
 // Each test starts on a fresh device, with nothing of the stored lists or answers left in memory.
 beforeEach(() => {
-  StoredLists.reset();
+  cancelHeldWrites();
   Persistence.forgetHeldAnswers();
   localStorage.clear();
 });

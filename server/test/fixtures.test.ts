@@ -19,12 +19,12 @@ describe('SANDBOX_FIXTURES', () => {
 });
 
 describe('the bench fixture', () => {
-  it('gives its account 50 students with 50 notifications each, kept when the calendar day changes', async () => {
+  it('gives its accounts 50 and 5 students with 50 notifications each, kept when the calendar day changes', async () => {
     const DAY = 24 * 60 * 60 * 1000;
     const sandbox = await build(undefined, { fixtures: ['bench'] });
     try {
-      const count = async () => {
-        const token = await sandbox.signIn({ username: 'bench.familia', password: 'Bench2026' });
+      const count = async (username: string) => {
+        const token = await sandbox.signIn({ username, password: 'Bench2026' });
         const students = (await sandbox.post('/ce/estudiantes/buscar', token, { maxResults: 50, incluirCampos: STUDENT_PATHS, ambito: 'PERSONA' })).json();
         const answers = await Promise.all(
           students.map(async (student: { estPersona: { perNie: number } }) =>
@@ -33,9 +33,10 @@ describe('the bench fixture', () => {
         );
         return [students.length, new Set(answers.map((answer: unknown[]) => answer.length))];
       };
-      expect(await count()).toEqual([50, new Set([50])]);
+      const both = async () => [await count('bench.familia'), await count('bench.cinco')];
+      expect(await both()).toEqual([[50, new Set([50])], [5, new Set([50])]]);
       sandbox.clock.advance(DAY);
-      expect(await count()).toEqual([50, new Set([50])]);
+      expect(await both()).toEqual([[50, new Set([50])], [5, new Set([50])]]);
       // The demo family's notifications are still rebuilt from the seed.
       const demo = await sandbox.signIn(DEMO);
       const notifications = (await sandbox.post('/ce/notificaciones/buscar', demo, { maxResults: 50, nie: 4102317, incluirCampos: NOTIFICATION_PATHS })).json();

@@ -1,10 +1,9 @@
-import { HTTP_INTERCEPTORS, HttpBackend, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
+import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
 import { ApplicationConfig, Injector, inject, provideAppInitializer } from '@angular/core';
 import { SwRegistrationOptions, provideServiceWorker } from '@angular/service-worker';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { HttpConfigInterceptor } from '../interceptor/http-config.interceptor';
-import { OffThreadBackend } from '../interceptor/off-thread-backend';
 import { whenIdle } from '../class/next-task';
 import { AppUpdateProvider } from '../providers/app-update.provider';
 import { NetworkStatusProvider } from '../providers/network-status.provider';
@@ -22,8 +21,6 @@ export const appConfig: ApplicationConfig = {
     // The system's back (the browser's, a phone's back button) is NavigationProvider's alone.
     provideIonic({ useSetInputAPI: true, hardwareBackButton: false }),
     provideHttpClient(withInterceptorsFromDi()),
-    // The notification requests are sent by a worker (off-thread-backend.ts).
-    { provide: HttpBackend, useExisting: OffThreadBackend },
     { provide: HTTP_INTERCEPTORS, useClass: HttpConfigInterceptor, multi: true },
     provideTranslateService({
       loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),

@@ -15,12 +15,11 @@ import { TestBed } from '@angular/core/testing';
 import { FakeNetwork, provideOfflineHttp } from '../app/testing/provide-offline-http';
 import { Observable, firstValueFrom, of } from 'rxjs';
 import { ApiUrl } from '../constant/api-url';
-import { StoredLists } from '../class/stored-lists';
-import { NotificationStudent } from '../model/notification-student';
 import { Persistence } from '../persistence/persistence';
+import { flushHeldWrites } from '../persistence/write-behind';
+import { FamilyListsProvider } from '../providers/family-lists.provider';
 import { NetworkStatusProvider } from '../providers/network-status.provider';
 import { RestProvider } from '../providers/rest.provider';
-import { rememberAnswerText } from './answer-text';
 import { HttpConfigInterceptor } from './http-config.interceptor';
 import { SCHOOL_SEARCH_LIMIT, keyOf } from './request-answers';
 import { requestKey } from './request-key';
@@ -73,15 +72,13 @@ describe('HttpConfigInterceptor online', () => {
     expect(Persistence.getEndpointResponse(ApiUrl.ALERTS)).toBe('null');
   });
 
-  it('keeps an answer as the text it was parsed from, where the backend had it, and replays it offline', async () => {
+  it("keeps an answer as its JSON text under the request's own key, and replays it offline", async () => {
     const t = setup();
-    const text = '[ {"nfsPk": 1, "nfsTipo": "AVISO"} ]';
-    const body = JSON.parse(text);
-    rememberAnswerText(body, text);
+    const text = '[{"nfsPk":1,"nfsTipo":"AVISO"}]';
     const answer = firstValueFrom(t.rest.getStudentNotification(5));
     const sent = t.backend.expectOne(ApiUrl.ALERTS);
-    sent.flush(body);
-    expect(await answer).toBe(body);
+    sent.flush(JSON.parse(text));
+    expect(await answer).toEqual(JSON.parse(text));
     const key = await keyOf(sent.request);
     await vi.waitFor(() => expect(Persistence.requestIndex().map((entry) => entry.key)).toContain(key));
     const { savedAt } = Persistence.requestIndex().find((entry) => entry.key === key)!;
@@ -146,21 +143,27 @@ describe('HttpConfigInterceptor online', () => {
     t.backend.expectOne(ApiUrl.FAMILY).flush([{ estPk: 1 }]);
     await family;
     await requestsSaved(1);
-    // One list already in the store, the other still waiting in memory for its write.
-    Persistence.setJson(Persistence.STUDENTS_KEY, [{ nie: 1, firstName: 'ANA', lastName: 'PÉREZ' }]);
-    StoredLists.appendNotifications([{ nie: 1 } as NotificationStudent]);
+    // The family's lists: the students written to the store, the notifications still waiting in memory for their write.
+    const lists = TestBed.inject(FamilyListsProvider);
+    lists.saveStudents([{ nie: 1, firstName: 'ANA', lastName: 'PÉREZ' }], new HttpContext());
+    flushHeldWrites();
+    lists.startGathering().ask([{ nie: 1, firstName: 'ANA', lastName: 'PÉREZ' }]);
+    t.backend.expectOne(ApiUrl.ALERTS).flush([{ nfsTextoBreve: 'Aviso' }]);
+    await requestsSaved(2);
+    expect(lists.count()).toBe(1);
 
     await signInOnline(t, 'familia.demo', 'Familia2026');
     expect(Persistence.getEndpointResponse(ApiUrl.FAMILY)).toBe('[{"estPk":1}]');
-    expect(Persistence.requestIndex()).toHaveLength(1);
+    expect(Persistence.requestIndex()).toHaveLength(2);
+    expect(lists.count()).toBe(1);
 
     await signInOnline(t, 'cambio.clave', 'Temporal2026');
     expect(Persistence.getEndpointResponse(ApiUrl.FAMILY)).toBeNull();
     expect(Object.keys(localStorage).filter((key) => key.startsWith('request_'))).toEqual([]);
     t.network.connected = false;
     await expect(firstValueFrom(t.rest.getFamily())).rejects.toBeInstanceOf(NoStoredAnswerError);
-    StoredLists.flush();
-    expect([StoredLists.hasStudents(), StoredLists.hasNotifications()]).toEqual([false, false]);
+    flushHeldWrites();
+    expect([lists.hasStudents(), lists.students(), lists.count()]).toEqual([false, [], 0]);
     expect([Persistence.getText(Persistence.STUDENTS_KEY), Persistence.getText(Persistence.NOTIFICATION_KEY)]).toEqual([null, null]);
     expect(Persistence.getLastLoginRequest()?.username).toBe('cambio.clave');
   });

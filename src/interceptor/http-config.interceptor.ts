@@ -43,9 +43,9 @@
  * A request with the offline token while the device reports a network also asks the
  * session service to sign in online in the background.
  *
- * Every request handed on to a backend service, online or not, has 20 s to be
- * answered (`time-limit.ts`); after that it is dropped and fails as a request that
- * found no network (status 0), so no spinner waits on a silent connection.
+ * Every request to a backend service, online or not, has 20 s to be answered: the HTTP
+ * client's own time limit (`time-limit.ts`), after which it is dropped and fails as a
+ * request that found no network (status 0), so no spinner waits on a silent connection.
  */
 import {
   HttpErrorResponse,
@@ -55,18 +55,17 @@ import {
   HttpRequest,
   HttpResponse,
 } from '@angular/common/http';
-import { Injectable, Injector, inject } from '@angular/core';
+import { DestroyRef, Injectable, Injector, inject } from '@angular/core';
 import { Observable, catchError, from, mergeMap, of, tap, throwError } from 'rxjs';
 import { ApiUrl } from '../constant/api-url';
 import { Config } from '../constant/config';
-import { StoredLists } from '../class/stored-lists';
 import { Persistence, StoredRequestAnswer } from '../persistence/persistence';
+import { FamilyListsProvider } from '../providers/family-lists.provider';
 import { NetworkStatusProvider } from '../providers/network-status.provider';
 import { UserServiceProvider } from '../providers/user-service.provider';
-import { takeAnswerText } from './answer-text';
 import { RequestAnswers } from './request-answers';
 import { ANSWER_FALLBACK, NoStoredAnswerError, OFFLINE_TOKEN, ONLINE_ONLY } from './stored-answer';
-import { isBackendRequest, withTimeLimit } from './time-limit';
+import { withTimeLimit } from './time-limit';
 
 interface Credentials {
   username?: unknown;
@@ -108,8 +107,13 @@ export class HttpConfigInterceptor implements HttpInterceptor {
   private readonly requestAnswers = new RequestAnswers();
   private readonly scoringPrefix = Config.getCentrosServerPrefix() + Config.getApiUrlScoring();
 
+  constructor() {
+    // Answers still being keyed when the app's injector goes are never written.
+    inject(DestroyRef).onDestroy(() => this.requestAnswers.forgetPending());
+  }
+
   intercept(request: HttpRequest<unknown>, next: HttpHandler): Observable<HttpEvent<unknown>> {
-    if (isBackendRequest(request.url)) next = withTimeLimit(next);
+    request = withTimeLimit(request);
     const offlineToken = bearerOf(request) === OFFLINE_TOKEN;
     const connected = this.network.isConnected();
     if (connected && !offlineToken) return this.sendRequest(request, next);
@@ -220,8 +224,7 @@ export class HttpConfigInterceptor implements HttpInterceptor {
         this.requestAnswers.forgetPending();
         Persistence.removeStoredAnswers();
         // The lists built from those answers live in memory too, with writes pending.
-        StoredLists.removeStudents();
-        StoredLists.removeNotifications();
+        this.injector.get(FamilyListsProvider).removeAll();
       }
       Persistence.saveLastLoginRequest(name, String(password)).catch(() =>
         console.warn('Could not save the offline sign-in record'),
@@ -231,9 +234,9 @@ export class HttpConfigInterceptor implements HttpInterceptor {
     }
 
     if (!this.isKnown(request.url)) return;
-    let text = takeAnswerText(response.body);
+    let text: string;
     try {
-      text ??= JSON.stringify(response.body ?? null) ?? 'null';
+      text = JSON.stringify(response.body ?? null) ?? 'null';
     } catch {
       console.warn('Answer could not be encoded; not stored');
       return;

@@ -12,8 +12,9 @@
  * the least recently saved going first, so typing many searches never pushes out a
  * child's own school.
  *
- * Writes wait for the digest, so they are chained to land in the order the answers
- * arrived; a removal of every stored answer (another user signed in) drops the writes
+ * The digest comes from Web Crypto, which answers later, so every write goes through one
+ * chain and lands in the order the answers arrived, and a replay waits for the writes
+ * before it; a removal of every stored answer (another user signed in) drops the writes
  * still waiting, which belonged to the previous account.
  */
 import { HttpRequest } from '@angular/common/http';
@@ -36,48 +37,9 @@ function bodyText(request: HttpRequest<unknown>): string | null {
   }
 }
 
-/**
- * The digests of the latest requests, by method, URL and body: a family's requests are
- * the same at every load and refresh (one per student), and without network each one is
- * asked for again, so most digests are asked for many times.
- */
-const KNOWN_KEYS_LIMIT = 200;
-const knownKeys = new Map<string, Promise<string>>();
-
-/** What a digest is known by: the method, URL and body, joined so that no two requests share it. */
-function knownKeyText(method: string, url: string, body: string | null): string {
-  return JSON.stringify([method, url, body]);
-}
-
-function remember(text: string, key: Promise<string>): void {
-  if (knownKeys.size >= KNOWN_KEYS_LIMIT) knownKeys.delete(knownKeys.keys().next().value!);
-  knownKeys.set(text, key);
-}
-
+/** The store's key of a request's own answer. */
 export function keyOf(request: HttpRequest<unknown>): Promise<string> {
-  const method = request.method;
-  const url = request.urlWithParams;
-  const body = bodyText(request);
-  const text = knownKeyText(method, url, body);
-  let key = knownKeys.get(text);
-  if (key === undefined) {
-    key = requestKey(method, url, body);
-    // A digest that failed is asked for afresh next time.
-    key.catch(() => knownKeys.delete(text));
-    remember(text, key);
-  }
-  return key;
-}
-
-/**
- * The digest of a request made elsewhere (`requestKey` in the request worker, while the
- * request was on its way), so that keeping its answer does not make it again on the
- * page's thread: at a family's 50 notification answers, the digests were a noticeable
- * part of the gathering.
- */
-export function rememberKey(method: string, url: string, body: string | null, digest: string): void {
-  const text = knownKeyText(method, url, body);
-  if (!knownKeys.has(text)) remember(text, Promise.resolve(digest));
+  return requestKey(request.method, request.urlWithParams, bodyText(request));
 }
 
 export class RequestAnswers {

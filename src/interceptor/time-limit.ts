@@ -1,5 +1,4 @@
-import { HttpErrorResponse, HttpEvent, HttpHandler, HttpRequest } from '@angular/common/http';
-import { Observable } from 'rxjs';
+import { HttpRequest } from '@angular/common/http';
 import { Config } from '../constant/config';
 
 /** How long a backend request may go without its answer before it fails. */
@@ -16,59 +15,13 @@ export function isBackendRequest(url: string, prefixes = backendPrefixes()): boo
   return prefixes.some((prefix) => url.startsWith(prefix));
 }
 
-/** Requests handed on within one task, with one timer for them all. */
-interface Batch {
-  timer: ReturnType<typeof setTimeout> | null;
-  /** How to fail each request of the batch still waiting. */
-  waiting: Set<() => void>;
-}
-
-/** The batch that requests handed on in the current task join, per limit. */
-const openBatches = new Map<number, Batch>();
-
-function batchFor(limitMs: number): Batch {
-  let batch = openBatches.get(limitMs);
-  if (!batch) {
-    const opened: Batch = { timer: null, waiting: new Set() };
-    opened.timer = setTimeout(() => {
-      opened.timer = null;
-      const expired = [...opened.waiting];
-      opened.waiting.clear();
-      for (const expire of expired) expire();
-    }, limitMs);
-    openBatches.set(limitMs, opened);
-    queueMicrotask(() => openBatches.get(limitMs) === opened && openBatches.delete(limitMs));
-    batch = opened;
-  }
-  return batch;
-}
-
 /**
- * A handler that fails a request still unanswered after `limitMs` the way a request
- * that finds no network fails (status 0), and drops it, which aborts the transfer.
- * Requests handed on in one task (a family's notification requests go ten at a time)
- * share one timer, set when the first of them is handed on and cleared when the last
- * is answered: one timer per request cost as much as a tenth of the request itself.
+ * The request with the HTTP client's own time limit when it goes to a backend service:
+ * Angular's XMLHttpRequest backend drops it once 20 s have gone without its whole answer
+ * and fails it with status 0, as a request that found no network, so no spinner waits
+ * on a silent connection. The app's own files are never limited.
  */
-export function withTimeLimit(next: HttpHandler, limitMs = REQUEST_TIME_LIMIT_MS): HttpHandler {
-  return {
-    handle: (request: HttpRequest<unknown>): Observable<HttpEvent<unknown>> =>
-      new Observable<HttpEvent<unknown>>((subscriber) => {
-        const batch = batchFor(limitMs);
-        const expire = () =>
-          subscriber.error(new HttpErrorResponse({ status: 0, statusText: 'Time limit reached', url: request.url, error: null }));
-        batch.waiting.add(expire);
-        const subscription = next.handle(request).subscribe(subscriber);
-        return () => {
-          batch.waiting.delete(expire);
-          if (batch.waiting.size === 0 && batch.timer !== null) {
-            clearTimeout(batch.timer);
-            batch.timer = null;
-            // A batch opened since in this task stays open for the requests still to come.
-            if (openBatches.get(limitMs) === batch) openBatches.delete(limitMs);
-          }
-          subscription.unsubscribe();
-        };
-      }),
-  };
+export function withTimeLimit(request: HttpRequest<unknown>): HttpRequest<unknown> {
+  if (!isBackendRequest(request.url) || request.timeout !== undefined) return request;
+  return request.clone({ timeout: REQUEST_TIME_LIMIT_MS });
 }

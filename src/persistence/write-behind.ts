@@ -1,6 +1,7 @@
 /*
- * The one timer behind every write the app holds back from the device's store: the two
- * stored lists (`StoredLists`) and the stored answers of the requests (`Persistence`).
+ * The one timer behind every write the app holds back from the device's store: the
+ * family's two lists (`FamilyListsProvider`) and the stored answers of the requests
+ * (`Persistence`).
  * Whatever is held is written 100 ms after the first change since the last write, and at
  * once when the page is hidden or left (`visibilitychange`, `pagehide`), all in one task:
  * a gathering's answers arrive in bursts (six at a time over HTTP/1.1, all together over
@@ -39,6 +40,12 @@ export function scheduleHeldWrites(writer: () => void): void {
 export function flushHeldWrites(): void {
   cancelHeldWrites();
   for (const writer of writers) writer();
+}
+
+/** `writer` holds nothing any more, and is never called again (its owner is gone). */
+export function forgetHeldWrites(writer: () => void): void {
+  const at = writers.indexOf(writer);
+  if (at >= 0) writers.splice(at, 1);
 }
 
 /** Stops the timer; what is held stays held until the next change or flush. */

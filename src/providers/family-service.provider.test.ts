@@ -92,23 +92,3 @@ describe('FamilyServiceProvider, a family request sent early', () => {
     await vi.waitFor(() => expect(answer).toEqual([{ estPk: 7 }]));
   });
 });
-
-describe('FamilyServiceProvider, the one gathering of the notifications', () => {
-  it.each<[string, (family: FamilyServiceProvider) => void]>([
-    ['the next one starts', (family) => family.startGathering()],
-    ['the session ends', () => TestBed.inject(UserServiceProvider).logout()],
-  ])('ends when %s, also for whatever subscribes to it afterwards', (_case, change) => {
-    const { family } = setup();
-    const ended = family.startGathering();
-    const seen: string[] = [];
-    ended.subscribe(() => seen.push('before'));
-    family.getNotifications(5512).subscribe();
-    expect(seen).toEqual([]);
-
-    change(family);
-    ended.subscribe(() => seen.push('after'));
-    expect(seen).toEqual(['before', 'after']);
-    // Only the gathering's own lifetime ends: requests are not cancelled by the service.
-    expect(TestBed.inject(HttpTestingController).expectOne(ApiUrl.ALERTS).cancelled).toBe(false);
-  });
-});

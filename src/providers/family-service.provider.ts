@@ -1,6 +1,6 @@
 import { HttpContext } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, ReplaySubject, Subject, Subscription, defer, of, tap } from 'rxjs';
+import { Observable, ReplaySubject, Subscription, tap } from 'rxjs';
 import { ANSWER_FALLBACK, ANSWER_SAVED_AT } from '../interceptor/stored-answer';
 import { RestProvider } from './rest.provider';
 import { SharedServiceProvider } from './shared-service.provider';
@@ -26,45 +26,17 @@ interface EarlyFamily {
  * home asks for it the moment it opens and the two answers then come back together
  * instead of one round trip after the other. The next `get` of the same session takes
  * that answer; any later `get` asks again.
- *
- * It also keeps the one gathering of the family's notifications into the stored list
- * (`startGathering`): the family home's load and the notifications screen's refresh each
- * empty that list and fill it again, one request per student.
  */
 @Injectable({ providedIn: 'root' })
 export class FamilyServiceProvider {
   private readonly rest = inject(RestProvider);
   private readonly shared = inject(SharedServiceProvider);
   private early: EarlyFamily | null = null;
-  /** Which gathering is the current one; bumped by every start and by every sign-out. */
-  private gathering = 0;
-  private readonly gatheringEnded = new Subject<void>();
 
   constructor() {
     inject(UserServiceProvider).isLoggedUser.subscribe((signedIn) => {
-      if (!signedIn) {
-        this.forgetEarlyFamily();
-        this.endGathering();
-      }
+      if (!signedIn) this.forgetEarlyFamily();
     });
-  }
-
-  /**
-   * Starts a gathering of the notifications: the one still on its way, whichever screen
-   * started it, ends, so that none of its answers lands a second time in the list the
-   * new one fills. The returned notifier fires when this gathering ends in turn, at the
-   * next start or at a sign-out, and at once for a subscriber that comes after that.
-   * Until then it goes on when its screen is left: going back in the middle of a
-   * refresh must not leave the stored list, and the bells, with part of the family.
-   */
-  startGathering(): Observable<unknown> {
-    const gathering = this.endGathering();
-    return defer(() => (gathering === this.gathering ? this.gatheringEnded : of(true)));
-  }
-
-  private endGathering(): number {
-    this.gatheringEnded.next();
-    return ++this.gathering;
   }
 
   /** The student records of the signed-in person's family, or nothing when the answer has no body. */

@@ -4,7 +4,6 @@ import { TestBed } from '@angular/core/testing';
 import { Observable } from 'rxjs';
 import { ApiUrl } from '../constant/api-url';
 import { Config } from '../constant/config';
-import { OFF_MAIN_THREAD } from '../interceptor/off-thread-backend';
 import { MessageServiceUnavailableError, MissingKeyError, RestProvider } from './rest.provider';
 import { SharedServiceProvider } from './shared-service.provider';
 
@@ -208,15 +207,11 @@ describe('RestProvider requests', () => {
     expect(JSON.parse(backend.expectOne(`${SCORING}/buscar/`).request.body)).toMatchObject({ estudiantePk: 41, caeComponentePlanEstudio: 300 });
   });
 
-  it('marks only the notification requests to be sent off the page\'s thread, keeping the caller\'s context', () => {
+  it("hands the caller's context on with the notification request", () => {
     const { rest, backend } = setup();
     const context = new HttpContext();
     rest.getStudentNotification(5512, context).subscribe();
-    rest.getFamily().subscribe();
-    const notification = backend.expectOne(ApiUrl.ALERTS).request;
-    expect(notification.context).toBe(context);
-    expect(context.get(OFF_MAIN_THREAD)).toBe(true);
-    expect(backend.expectOne(ApiUrl.FAMILY).request.context.get(OFF_MAIN_THREAD)).toBe(false);
+    expect(backend.expectOne(ApiUrl.ALERTS).request.context).toBe(context);
   });
 
   it('hands a failed request on to the caller unchanged', () => {

@@ -4,7 +4,6 @@ import { Observable, catchError, mergeMap, throwError, timer } from 'rxjs';
 import { ApiUrl } from '../constant/api-url';
 import { Config } from '../constant/config';
 import { FieldPaths } from '../constant/field-paths';
-import { OFF_MAIN_THREAD } from '../interceptor/off-thread-backend';
 import { SCHOOL_SEARCH } from '../interceptor/stored-answer';
 import { SharedServiceProvider } from './shared-service.provider';
 
@@ -190,11 +189,8 @@ export class RestProvider {
     );
   }
 
-  /** Sent off the page's thread: a family's 50 of them at once cost it more than anything the app does with the answers. */
-  getStudentNotification(nie: unknown, context = new HttpContext()): Observable<unknown> {
-    return withKeys({ nie }, () =>
-      this.post(ApiUrl.ALERTS, { maxResults: 50, nie, incluirCampos: FieldPaths.NOTIFICATION }, context.set(OFF_MAIN_THREAD, true)),
-    );
+  getStudentNotification(nie: unknown, context?: HttpContext): Observable<unknown> {
+    return withKeys({ nie }, () => this.post(ApiUrl.ALERTS, { maxResults: 50, nie, incluirCampos: FieldPaths.NOTIFICATION }, context));
   }
 
   /**

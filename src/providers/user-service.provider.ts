@@ -6,7 +6,6 @@ import { OFFLINE_TOKEN, ONLINE_ONLY } from '../interceptor/stored-answer';
 import { SessionError } from '../model/session-error';
 import { User } from '../model/user';
 import { UserProfile } from '../model/user-profile';
-import { StoredLists } from '../class/stored-lists';
 import { Persistence } from '../persistence/persistence';
 import { NetworkStatusProvider } from './network-status.provider';
 import { RestProvider } from './rest.provider';
@@ -95,9 +94,9 @@ export class UserServiceProvider {
 
   logout(): void {
     this.dropOfflineCredentials();
-    // What waits is sealed under this session's key before the key and the lists in memory go.
+    // What waits is sealed under this session's key before the key goes; the family's
+    // lists forget what they read of the store when the state below turns false.
     Persistence.closeFamilyStore();
-    StoredLists.reset();
     this.isLoggedUser.next(false);
   }
 

@@ -1,7 +1,8 @@
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular';
 import { TestStack, provideTestStack } from '../../app/testing/provide-test-stack';
-import { EventsProvider } from '../../providers/events.provider';
+import { FamilyListsProvider } from '../../providers/family-lists.provider';
 import { UserServiceProvider } from '../../providers/user-service.provider';
 import { NotificationPage } from '../../pages/notification/notification.page';
 import { HEADER_ENVIRONMENT } from './header-environment';
@@ -10,8 +11,10 @@ import { HeaderComponent } from './header.component';
 function setup(options: { environment?: string; backButton?: boolean; signedIn?: boolean } = {}) {
   const stack = new TestStack();
   const menu = { open: vi.fn().mockResolvedValue(true), isOpen: vi.fn().mockResolvedValue(false) };
+  const count = signal(0);
   TestBed.configureTestingModule({
     providers: [
+      { provide: FamilyListsProvider, useValue: { count } },
       provideTestStack(stack),
       { provide: MenuController, useValue: menu },
       { provide: HEADER_ENVIRONMENT, useValue: options.environment ?? 'prod' },
@@ -28,7 +31,7 @@ function setup(options: { environment?: string; backButton?: boolean; signedIn?:
     return element;
   };
   const altTexts = () => [...render().querySelectorAll('ion-toolbar img')].map((img) => img.getAttribute('alt'));
-  return { fixture, element, stack, menu, session, events: TestBed.inject(EventsProvider), render, altTexts };
+  return { fixture, element, stack, menu, session, count, render, altTexts };
 }
 
 describe('HeaderComponent', () => {
@@ -50,20 +53,19 @@ describe('HeaderComponent', () => {
     expect(altTexts()).toEqual(['Notificaciones', 'KEVRA Familia', 'Menú']);
   });
 
-  it('shows the latest "toggleMenu" count as a badge, and no badge for 0', () => {
-    const { events, render } = setup();
+  it("shows the family's notification count as a badge as it changes, and no badge for 0", () => {
+    const { count, render } = setup();
     const badge = () => render().querySelector('.notifications-control ion-badge')?.textContent?.trim() ?? null;
     expect(badge()).toBeNull();
-    events.publish('toggleMenu', 3);
+    count.set(3);
     expect(badge()).toBe('3');
-    events.publish('toggleMenu', 0);
+    count.set(0);
     expect(badge()).toBeNull();
   });
 
-  it('stops listening when its screen is destroyed', () => {
-    const { fixture, events, session } = setup();
+  it('stops listening to the session when its screen is destroyed', () => {
+    const { fixture, session } = setup();
     fixture.destroy();
-    expect(() => events.publish('toggleMenu', 5)).not.toThrow();
     expect(session.isLoggedUser.observed).toBe(false);
   });
 

@@ -10,7 +10,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { navigation } from '../../app/navigation';
 import { EnvironmentType } from '../../enum/environment-type';
-import { EventsProvider } from '../../providers/events.provider';
+import { FamilyListsProvider } from '../../providers/family-lists.provider';
 import { UserServiceProvider } from '../../providers/user-service.provider';
 import { OfflineBarComponent } from '../offline-bar/offline-bar.component';
 import { HEADER_ENVIRONMENT } from './header-environment';
@@ -20,8 +20,9 @@ import { StripeComponent } from './stripe.component';
  * The bar at the top of every screen. Its controls exist only while someone is signed
  * in; its back control goes back as the system's back does (see NavigationProvider),
  * and Ionic's automatic one is never shown.
- * Each screen owns one, so a new header starts without a badge until the next
- * "toggleMenu" event.
+ * Each screen owns one, and every one shows on its bell the count of the family's
+ * notifications as the family's lists hold it (`FamilyListsProvider`), at once and as
+ * it changes.
  */
 @Component({
   selector: 'app-header',
@@ -34,7 +35,6 @@ export class HeaderComponent {
   private readonly injector = inject(Injector);
   private readonly menu = inject(MenuController);
   private readonly userService = inject(UserServiceProvider);
-  private readonly events = inject(EventsProvider);
   private readonly destroyRef = inject(DestroyRef);
 
   readonly backButton = input(false);
@@ -44,14 +44,14 @@ export class HeaderComponent {
   readonly stale = input(false);
 
   protected readonly menuDisabled = signal(true);
-  protected readonly countNotification = signal(0);
+  /** Read only while someone is signed in: the lists are not read from the store before. */
+  protected readonly countNotification = inject(FamilyListsProvider).count;
   protected readonly envType = inject(HEADER_ENVIRONMENT);
   protected readonly showBanner = this.envType === EnvironmentType.DEVELOPMENT || this.envType === EnvironmentType.TESTING;
   protected readonly bannerDismissed = signal(false);
 
   constructor() {
     this.listenToSession();
-    this.listenToNotificationCount();
   }
 
   async openNotificationsModal(): Promise<void> {
@@ -76,12 +76,5 @@ export class HeaderComponent {
     this.userService.isLoggedUser
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((logged) => this.menuDisabled.set(!logged));
-  }
-
-  private listenToNotificationCount(): void {
-    this.events
-      .subscribe<number>('toggleMenu')
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((count) => this.countNotification.set(count));
   }
 }

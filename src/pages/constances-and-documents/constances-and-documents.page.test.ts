@@ -4,6 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular';
 import { provideTestStack } from '../../app/testing/provide-test-stack';
 import { provideTestTexts } from '../../app/testing/provide-test-texts';
+import { Persistence } from '../../persistence/persistence';
 import { UserServiceProvider } from '../../providers/user-service.provider';
 import { ConstancesAndDocumentsPage } from './constances-and-documents.page';
 
@@ -26,7 +27,8 @@ describe('ConstancesAndDocumentsPage', () => {
     expect(element.querySelector('ion-content')!.textContent!.trim()).toBe('No hay documentos y/o constancias');
     expect(element.querySelector('app-header .back-control')).not.toBeNull();
     TestBed.inject(HttpTestingController).verify();
-    expect(getItem).not.toHaveBeenCalled();
+    // Only the family's lists, which every header's bell counts, may be read.
+    expect(getItem.mock.calls.filter(([key]) => key !== Persistence.NOTIFICATION_KEY)).toEqual([]);
     getItem.mockRestore();
   });
 });

@@ -9,7 +9,7 @@ import { FamilyPerson } from '../../model/family-person';
 import { toFamilyPerson } from '../../model/family-person.mapper';
 import { CustomTitleCasePipe } from '../../pipe/custom-title-case.pipe';
 import { FamilyServiceProvider } from '../../providers/family-service.provider';
-import { ShownAnswerAgeProvider } from '../../providers/shown-answer-age.provider';
+import { FamilyListsProvider } from '../../providers/family-lists.provider';
 import { KeptAnswer } from '../../class/shown-answer';
 import { HttpContext } from '@angular/common/http';
 
@@ -37,9 +37,9 @@ function placed(value: number | undefined): value is number {
 export class EnrollmentPage implements OnInit {
   private readonly family = inject(FamilyServiceProvider);
   private readonly destroyRef = inject(DestroyRef);
-  protected readonly ages = inject(ShownAnswerAgeProvider);
+  private readonly lists = inject(FamilyListsProvider);
   /** The family answer the record came from, until a reload says more. */
-  protected readonly answer = new KeptAnswer(this.ages.familySavedAt, this.ages.familyStale);
+  protected readonly answer = new KeptAnswer(this.lists.familySavedAt, this.lists.familyStale);
 
   readonly familyPerson = input<FamilyPerson>();
 

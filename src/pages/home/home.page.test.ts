@@ -7,9 +7,9 @@ import { TestStack, provideTestStack } from '../../app/testing/provide-test-stac
 import { provideTestTexts } from '../../app/testing/provide-test-texts';
 import { ApiUrl } from '../../constant/api-url';
 import { User } from '../../model/user';
-import { StoredLists } from '../../class/stored-lists';
 import { Persistence } from '../../persistence/persistence';
-import { EventsProvider } from '../../providers/events.provider';
+import { flushHeldWrites } from '../../persistence/write-behind';
+import { FamilyListsProvider } from '../../providers/family-lists.provider';
 import { FamilyServiceProvider } from '../../providers/family-service.provider';
 import { NetworkStatusProvider } from '../../providers/network-status.provider';
 import { UserServiceProvider } from '../../providers/user-service.provider';
@@ -60,8 +60,7 @@ async function setup(options: { online?: boolean; beforeOpening?: () => void } =
       { provide: NetworkStatusProvider, useValue: { isConnected: () => options.online ?? true, onReconnect: () => undefined } },
     ],
   });
-  const published: unknown[] = [];
-  TestBed.inject(EventsProvider).subscribe('toggleMenu').subscribe((count) => published.push(count));
+  const bell = () => TestBed.inject(FamilyListsProvider).count();
   const session = TestBed.inject(UserServiceProvider);
   options.beforeOpening?.();
   const fixture = TestBed.createComponent(HomePage);
@@ -79,12 +78,12 @@ async function setup(options: { online?: boolean; beforeOpening?: () => void } =
     return backend.match(ApiUrl.ALERTS);
   };
   const nieOf = (request: TestRequest) => JSON.parse(request.request.body).nie;
-  return { fixture, stack, loading, loadingController, session, backend, published, render, names, notificationRequests, nieOf };
+  return { fixture, stack, loading, loadingController, session, backend, bell, render, names, notificationRequests, nieOf };
 }
 
 /** What the device's store holds once the pending writes have been handed to it. */
 const stored = (key: string) => {
-  StoredLists.flush();
+  flushHeldWrites();
   return JSON.parse(Persistence.getText(key) ?? 'null');
 };
 
@@ -162,7 +161,7 @@ describe('HomePage', () => {
   });
 
   it('counts every gathered notification on the bell and stores them all, whatever an answer holds', async () => {
-    const { backend, published, notificationRequests } = await setup();
+    const { backend, bell, notificationRequests } = await setup();
     backend.expectOne(ApiUrl.FAMILY).flush([
       student(1, 101, ['A', '', 'B', '']),
       student(2, 102, ['C', '', 'D', '']),
@@ -170,12 +169,14 @@ describe('HomePage', () => {
       student(4, 104, ['G', '', 'H', '']),
     ]);
     const [first, second, third, fourth] = await notificationRequests();
-    third.flush(notifications(5, 3));
-    second.flush([]);
-    fourth.flush(null, { status: 500, statusText: 'Error' });
-    first.flush(notifications(2, 1));
+    const counts: number[] = [];
+    for (const [request, answer] of [[third, notifications(5, 3)], [second, []], [fourth, 500], [first, notifications(2, 1)]] as const) {
+      if (answer === 500) request.flush(null, { status: 500, statusText: 'Error' });
+      else request.flush(answer);
+      counts.push(bell());
+    }
 
-    expect(published).toEqual([1, 2, 3, 4, 5, 6, 7]);
+    expect(counts).toEqual([5, 5, 5, 7]);
     expect(stored(Persistence.NOTIFICATION_KEY).map((n: any) => [n.nie, n.description])).toEqual([
       [103, 'Corto 0'], [103, 'Corto 1'], [103, 'Corto 2'], [103, 'Corto 3'], [103, 'Corto 4'],
       [101, 'Corto 0'], [101, 'Corto 1'],
@@ -183,15 +184,18 @@ describe('HomePage', () => {
   });
 
   it.each([
-    ['a family without students', [], 'No hay estudiantes vinculados a esta cuenta.', [0]],
-    ['an answer without a body', null, null, []],
-  ])('stores an empty student list for %s, and empties the bell only when the family has no student', async (_case, answer, line, counts) => {
-    const { backend, published, names, notificationRequests, render } = await setup();
+    ['a family without students', [], 'No hay estudiantes vinculados a esta cuenta.', 0],
+    ['an answer without a body', null, null, 2],
+  ])('stores an empty student list for %s, and empties the bell only when the family has no student', async (_case, answer, line, count) => {
+    const { backend, bell, names, notificationRequests, render } = await setup({
+      beforeOpening: () => Persistence.setJson(Persistence.NOTIFICATION_KEY, notifications(2, 1)),
+    });
+    expect(bell()).toBe(2);
     backend.expectOne(ApiUrl.FAMILY).flush(answer);
     expect(stored(Persistence.STUDENTS_KEY)).toEqual([]);
     expect(await names()).toEqual([]);
     expect(await notificationRequests()).toEqual([]);
-    expect(published).toEqual(counts);
+    expect(bell()).toBe(count);
     expect((await render()).querySelector('.no-students')?.textContent ?? null).toBe(line);
   });
 
@@ -246,21 +250,22 @@ describe('HomePage', () => {
   });
 
   it("counts and stores the one answer kept for offline use only for the student it belongs to", async () => {
-    const { backend, published, notificationRequests } = await setup({ online: false });
+    const { backend, bell, notificationRequests } = await setup({ online: false });
     backend.expectOne(ApiUrl.FAMILY).flush([student(1, 101, ['A', '', 'B', '']), student(2, 102, ['C', '', 'D', ''])]);
     // Without network both requests get the same stored answer: the second student's.
     for (const request of await notificationRequests()) request.flush(notifications(3, 2));
 
-    expect(published).toEqual([1, 2, 3]);
+    expect(bell()).toBe(3);
     expect(stored(Persistence.NOTIFICATION_KEY).map((n: any) => n.nie)).toEqual([102, 102, 102]);
   });
 
   it('reloads 1000 ms after a pull, closes the pull at once and drops the answers of the earlier load', async () => {
-    const { fixture, backend, published, notificationRequests } = await setup();
+    const { fixture, backend, bell, notificationRequests } = await setup();
     const family = [student(1, 101, ['A', '', 'B', '']), student(2, 102, ['C', '', 'D', ''])];
     backend.expectOne(ApiUrl.FAMILY).flush(family);
     const earlier = await notificationRequests();
     earlier[0].flush(notifications(2, 1));
+    expect(bell()).toBe(2);
 
     vi.useFakeTimers();
     const refresher = { complete: vi.fn() };
@@ -272,20 +277,25 @@ describe('HomePage', () => {
     vi.useRealTimers();
 
     expect(earlier[1].cancelled).toBe(true);
-    expect(Persistence.getText(Persistence.NOTIFICATION_KEY)).toBeNull();
+    // Until the new load's first notification answer, the bell keeps what the earlier one brought.
     backend.expectOne(ApiUrl.FAMILY).flush(family);
-    for (const request of await notificationRequests()) request.flush(notifications(1, JSON.parse(request.request.body).nie - 100));
+    expect(bell()).toBe(2);
+    const counts: number[] = [];
+    for (const request of await notificationRequests()) {
+      request.flush(notifications(1, JSON.parse(request.request.body).nie - 100));
+      counts.push(bell());
+    }
 
-    expect(published).toEqual([1, 2, 1, 2]);
+    expect(counts).toEqual([1, 2]);
     expect(stored(Persistence.STUDENTS_KEY)).toHaveLength(2);
     expect(stored(Persistence.NOTIFICATION_KEY)).toHaveLength(2);
   });
 
   it.each<[string, (fixture: { destroy(): void }) => void, boolean]>([
     ['goes on when the screen is left', (fixture) => fixture.destroy(), true],
-    ['is dropped when the notifications screen starts a refresh', () => TestBed.inject(FamilyServiceProvider).startGathering(), false],
+    ['is dropped when the notifications screen starts a refresh', () => TestBed.inject(FamilyListsProvider).startGathering(), false],
   ])("the notification gathering of a load %s", async (_case, change, goesOn) => {
-    const { fixture, backend, published, notificationRequests } = await setup();
+    const { fixture, backend, bell, notificationRequests } = await setup();
     backend.expectOne(ApiUrl.FAMILY).flush([student(1, 101, ['A', '', 'B', '']), student(2, 102, ['C', '', 'D', ''])]);
     const [first, second] = await notificationRequests();
     first.flush(notifications(2, 1));
@@ -293,8 +303,8 @@ describe('HomePage', () => {
     change(fixture);
     expect(second.cancelled).toBe(!goesOn);
     if (goesOn) second.flush(notifications(1, 2));
-    expect(published).toEqual(goesOn ? [1, 2, 3] : [1, 2]);
-    expect(StoredLists.notificationCount()).toBe(goesOn ? 3 : 2);
+    expect(bell()).toBe(goesOn ? 3 : 2);
+    expect(stored(Persistence.NOTIFICATION_KEY)).toHaveLength(goesOn ? 3 : 2);
   });
 
   it('opens the tapped student on the student home screen, handing over the record', async () => {
@@ -346,11 +356,11 @@ describe('HomePage with the offline interceptor', () => {
 
     vi.setSystemTime(new Date('2026-03-02T13:20:00Z'));
     network.connected = false;
-    const published: unknown[] = [];
-    TestBed.inject(EventsProvider).subscribe('toggleMenu').subscribe((count) => published.push(count));
     const offline = TestBed.createComponent(HomePage);
     offline.detectChanges();
-    await vi.waitFor(() => expect(published.at(-1)).toBe(7));
+    const lists = TestBed.inject(FamilyListsProvider);
+    await vi.waitFor(() => expect(lists.gathering()).toBe(false));
+    expect(lists.count()).toBe(7);
     backend.expectNone(() => true);
 
     expect(stored(Persistence.NOTIFICATION_KEY).map((n: any) => n.nie).sort()).toEqual([101, 101, 103, 103, 103, 103, 103]);

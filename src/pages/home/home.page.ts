@@ -10,28 +10,21 @@ import {
   RefresherCustomEvent,
 } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { NEVER, Observable, Subject, finalize, from, switchMap, takeUntil, timer } from 'rxjs';
+import { Subject, finalize, takeUntil, timer } from 'rxjs';
 import { HeaderComponent } from '../../components/header/header.component';
 import { PersonItemComponent } from '../../components/person-item/person-item.component';
-import { oldestSavedAt } from '../../class/answer-age';
 import { Global } from '../../class/global';
 import { afterNextFrame } from '../../class/next-task';
-import { inSlices } from '../../class/in-slices';
-import { NotificationGathering } from '../../class/notification-gathering';
-import { StoredLists } from '../../class/stored-lists';
-import { answerIsFallback, answerSavedAt } from '../../interceptor/stored-answer';
-import { GatheringEnd, GatheringOutcome } from '../../class/gathering-outcome';
 import { ShownAnswer } from '../../class/shown-answer';
 import { LoadFailureComponent } from '../../components/load-failure/load-failure.component';
 import { FamilyPerson } from '../../model/family-person';
 import { toFamilyPerson, toStudentSummary } from '../../model/family-person.mapper';
 import { StudentSummary } from '../../model/student-summary';
 import { User } from '../../model/user';
-import { EventsProvider } from '../../providers/events.provider';
+import { FamilyListsProvider } from '../../providers/family-lists.provider';
 import { FamilyServiceProvider } from '../../providers/family-service.provider';
 import { NavigationProvider } from '../../providers/navigation.provider';
 import { NetworkStatusProvider } from '../../providers/network-status.provider';
-import { ShownAnswerAgeProvider } from '../../providers/shown-answer-age.provider';
 import { UserServiceProvider } from '../../providers/user-service.provider';
 import { PersonHomePage } from '../person-home/person-home.page';
 import { spinnerWithoutText } from '../../class/spinner-options';
@@ -48,15 +41,12 @@ const MORE_ROWS = 10;
 const BY_NAME = Global.fieldSorter(['lastName', 'secondAp', 'firstName', 'secondName']);
 
 /**
- * The family home: the students in name order, and every student's notifications
- * gathered into the device's store for the notifications screen while the bell counts
- * them. Each load replaces the stored lists once its answers arrive, never before: a
- * load whose requests fail keeps the students shown, the stored lists and the bell, and
- * says it could not update them; with nothing to show it says why, with a way to ask
- * again. Answers of an earlier gathering still on their way when a new one starts (an
- * earlier load, a refresh of the notifications screen) are dropped, so no student's
- * notifications are stored twice. A gathering goes on when the screen is left, until it
- * is replaced or the session ends. The offline bar shows the age of the family answer.
+ * The family home: the students in name order, and each load starts the family's one
+ * gathering of notifications (`FamilyListsProvider`), which the bell counts. Each load
+ * replaces the students once its answer arrives, never before: a load whose request
+ * fails keeps the students shown, the stored lists and the bell, and says it could not
+ * update them; with nothing to show it says why, with a way to ask again. The offline
+ * bar shows the age of the family answer.
  *
  * A large family is listed in steps: its first rows, then ten more after each painted
  * frame. Making all 50 rows of the largest family in one go held the first row back by
@@ -73,11 +63,10 @@ export class HomePage implements OnInit {
   private readonly navigation = inject(NavigationProvider);
   private readonly family = inject(FamilyServiceProvider);
   private readonly userService = inject(UserServiceProvider);
-  private readonly events = inject(EventsProvider);
   private readonly network = inject(NetworkStatusProvider);
   private readonly loadingController = inject(LoadingController);
   private readonly destroyRef = inject(DestroyRef);
-  protected readonly ages = inject(ShownAnswerAgeProvider);
+  protected readonly lists = inject(FamilyListsProvider);
 
   protected readonly user = signal(new User());
   protected readonly familyList = signal<FamilyPerson[]>([]);
@@ -89,15 +78,7 @@ export class HomePage implements OnInit {
   protected readonly noStudents = signal(false);
   /** Why the screen has no students to show after a failed load. */
   protected readonly answer = new ShownAnswer();
-
-  private listNie: StudentSummary[] = [];
-  private countNotification = 0;
-  /** When each notification answer of the current load was saved. */
-  private notificationAges: (number | null)[] = [];
   private readonly newLoad = new Subject<void>();
-  /** Fires when the gathering of the latest load ends. */
-  private gatheringEnded: Observable<unknown> = NEVER;
-  private readonly gathering = new NotificationGathering((count) => this.events.publish('toggleMenu', count));
 
   ngOnInit(): void {
     this.followUser();
@@ -107,12 +88,10 @@ export class HomePage implements OnInit {
 
   loadFamily(): void {
     this.newLoad.next();
-    this.gatheringEnded = this.family.startGathering();
+    const gathering = this.lists.startGathering();
     this.answer.retrying();
-    this.countNotification = 0;
-    this.listNie = [];
-    this.notificationAges = [];
     let settled = false;
+    let asking = false;
     let closeLoading = () => {};
 
     const context = new HttpContext();
@@ -122,15 +101,20 @@ export class HomePage implements OnInit {
         finalize(() => {
           settled = true;
           closeLoading();
+          // A load that ends without students to ask (failed, replaced, screen gone) ends its gathering.
+          if (!asking) gathering.ask(null);
         }),
         takeUntil(this.newLoad),
         takeUntilDestroyed(this.destroyRef),
       )
       .subscribe({
         next: (answer) => {
-          this.ages.familySavedAt.set(answerSavedAt(context));
-          this.ages.familyStale.set(answerIsFallback(context));
-          this.showFamily(answer);
+          const students = this.showFamily(answer, context);
+          if (students === null) return;
+          // Once the first rows are painted: starting a large family's requests takes tens
+          // of milliseconds that the rows would otherwise wait behind.
+          asking = true;
+          void afterNextFrame().then(() => gathering.ask(students));
         },
         error: (error: unknown) => this.onFamilyFailed(error),
       });
@@ -140,29 +124,6 @@ export class HomePage implements OnInit {
 
   studentDetails(person: FamilyPerson): void {
     this.navigation.push(PersonHomePage, { person });
-  }
-
-  getNotificationByStudent(
-    nie: number | undefined,
-    firstName: string,
-    lastName: string,
-    estPk?: number,
-    outcome = new GatheringOutcome(1, () => undefined, () => undefined),
-  ): void {
-    const student: StudentSummary = { nie, firstName, lastName, estPk };
-    const context = new HttpContext();
-    this.family
-      .getNotifications(nie, context)
-      .pipe(takeUntil(this.gatheringEnded))
-      .subscribe({
-        next: (answer) => {
-          outcome.answer(context);
-          this.notificationAges.push(answerSavedAt(context));
-          this.ages.notificationsSavedAt.set(oldestSavedAt(this.notificationAges));
-          this.countNotification = this.gathering.gatherCounting(answer, student, this.countNotification);
-        },
-        error: (error: unknown) => outcome.fail(error),
-      });
   }
 
   doRefresh(event: RefresherCustomEvent): void {
@@ -180,78 +141,34 @@ export class HomePage implements OnInit {
     });
   }
 
-  /** Lists the students of one family answer and starts gathering each one's notifications. */
-  private showFamily(answer: unknown): void {
-    if (answer !== null && answer !== undefined) {
-      // Anything but a list of records is an answer without students.
-      const records: unknown[] = Array.isArray(answer) ? answer : [];
-      const fresh: FamilyPerson[] = [];
-      const asked: { summary: StudentSummary; id?: number }[] = [];
-      for (const record of records) {
-        const person = toFamilyPerson(record);
-        const summary = toStudentSummary(person);
-        asked.push({ summary, id: person.id });
-        this.listNie.push(summary);
-        fresh.push(person);
-      }
-      this.gatherNotifications(asked);
-      this.rowCount.set(FIRST_ROWS);
-      this.familyList.set(fresh.sort(BY_NAME));
-      this.noStudents.set(fresh.length === 0);
-      this.addRowsAfterPaint();
+  /** Lists the students of one family answer; null for an answer without a body, which lists nothing. */
+  private showFamily(answer: unknown, context: HttpContext): StudentSummary[] | null {
+    if (answer === null || answer === undefined) {
+      this.lists.saveStudents([], context);
+      return null;
     }
-    StoredLists.saveStudents(this.listNie);
-  }
-
-  /**
-   * Asks for every student's notifications. The stored list gives way to this
-   * gathering's answers when the first of them arrives; until then, and for good when
-   * every request fails, the list and the bell stay as they were.
-   */
-  private gatherNotifications(asked: { summary: StudentSummary; id?: number }[]): void {
-    // A student without a NIE is asked nothing (see the request layer), so is never waited for.
-    const withNie = asked.filter(({ summary }) => summary.nie !== undefined);
-    this.ages.notificationsStale.set(false);
-    this.ages.notificationsFailure.set(null);
-    if (withNie.length === 0) {
-      StoredLists.removeNotifications();
-      this.ages.notificationsSavedAt.set(null);
-      this.events.publish('toggleMenu', 0);
-      return;
+    // Anything but a list of records is an answer without students.
+    const records: unknown[] = Array.isArray(answer) ? answer : [];
+    const fresh: FamilyPerson[] = [];
+    const students: StudentSummary[] = [];
+    for (const record of records) {
+      const person = toFamilyPerson(record);
+      students.push({ ...toStudentSummary(person), estPk: person.id });
+      fresh.push(person);
     }
-    const outcome = new GatheringOutcome(
-      withNie.length,
-      () => StoredLists.removeNotifications(),
-      (end) => this.onGatheringEnded(end),
-    );
-    // After the first rows are painted, and in slices: starting 50 requests takes
-    // tens of milliseconds that the students would otherwise wait behind.
-    from(afterNextFrame())
-      .pipe(
-        switchMap(() =>
-          inSlices(withNie, ({ summary, id }) =>
-            this.getNotificationByStudent(summary.nie, summary.firstName, summary.lastName, id, outcome),
-          ),
-        ),
-        takeUntil(this.gatheringEnded),
-      )
-      .subscribe();
-  }
-
-  private onGatheringEnded(end: GatheringEnd): void {
-    this.ages.notificationsStale.set(end.stale);
-    if (end.answered > 0) return;
-    // Nothing came: what was stored before is still what the bell counts.
-    this.ages.notificationsFailure.set(StoredLists.notificationCount() === 0 ? end.failure : null);
-    if (StoredLists.hasNotifications()) this.events.publish('toggleMenu', StoredLists.notificationCount());
+    this.lists.saveStudents(students, context);
+    this.rowCount.set(FIRST_ROWS);
+    this.familyList.set(fresh.sort(BY_NAME));
+    this.noStudents.set(fresh.length === 0);
+    this.addRowsAfterPaint();
+    return students;
   }
 
   /** The family request failed: the students shown stay, or the screen says why there are none. */
   private onFamilyFailed(error: unknown): void {
     const showing = this.familyList().length > 0;
     this.answer.failed(error, showing);
-    if (showing) this.ages.familyStale.set(true);
-    if (StoredLists.hasNotifications()) this.events.publish('toggleMenu', StoredLists.notificationCount());
+    if (showing) this.lists.studentsNotUpdated();
   }
 
   /** After each painted frame, ten more rows, until every student has one. */

@@ -5,15 +5,12 @@ import { IonContent, MenuController } from '@ionic/angular';
 import { provideTestStack } from '../../app/testing/provide-test-stack';
 import { provideTestTexts } from '../../app/testing/provide-test-texts';
 import { ApiUrl } from '../../constant/api-url';
-import { StoredLists } from '../../class/stored-lists';
 import { Persistence } from '../../persistence/persistence';
+import { flushHeldWrites } from '../../persistence/write-behind';
 import { ANSWER_SAVED_AT } from '../../interceptor/stored-answer';
-import { EventsProvider } from '../../providers/events.provider';
-import { FamilyServiceProvider } from '../../providers/family-service.provider';
+import { FamilyListsProvider } from '../../providers/family-lists.provider';
 import { NetworkStatusProvider } from '../../providers/network-status.provider';
-import { ShownAnswerAgeProvider } from '../../providers/shown-answer-age.provider';
 import { UserServiceProvider } from '../../providers/user-service.provider';
-import { NotificationStudent } from '../../model/notification-student';
 import { User } from '../../model/user';
 import { NotificationPage } from './notification.page';
 
@@ -39,8 +36,8 @@ async function setup(options: { connected?: boolean; before?: () => void } = {})
       { provide: MenuController, useValue: { open: vi.fn() } },
     ],
   });
-  const published: unknown[] = [];
-  TestBed.inject(EventsProvider).subscribe('toggleMenu').subscribe((count) => published.push(count));
+  const lists = TestBed.inject(FamilyListsProvider);
+  const bell = () => lists.count();
   options.before?.();
   const fixture = TestBed.createComponent(NotificationPage);
   const element: HTMLElement = fixture.nativeElement;
@@ -54,6 +51,7 @@ async function setup(options: { connected?: boolean; before?: () => void } = {})
       [...entry.querySelectorAll('p')].map((line) => line.textContent!.trim()),
     );
   const emptyState = async () => (await render()).querySelector('.empty')?.textContent?.trim() ?? null;
+  const spinner = async () => (await render()).querySelector('.gathering ion-spinner') !== null;
   const refresh = () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
     fixture.componentInstance.doRefresh({ target: { complete: vi.fn() } } as any);
@@ -61,7 +59,7 @@ async function setup(options: { connected?: boolean; before?: () => void } = {})
     vi.runOnlyPendingTimers();
     vi.useRealTimers();
   };
-  return { fixture, element, published, entries, emptyState, refresh, render, backend: TestBed.inject(HttpTestingController) };
+  return { fixture, element, lists, bell, entries, emptyState, spinner, refresh, render, backend: TestBed.inject(HttpTestingController) };
 }
 
 describe('NotificationPage', () => {
@@ -102,7 +100,11 @@ describe('NotificationPage', () => {
     fixture.destroy();
     TestBed.resetTestingModule();
 
-    StoredLists.appendNotifications([{ ...storedNotification(ANA, 'mayo', '2026-05-01T00:00:00'), nfsPk: 3 } as NotificationStudent]);
+    Persistence.setJson(Persistence.NOTIFICATION_KEY, [
+      { ...storedNotification(ANA, 'marzo', '2026-03-05T08:30:00'), nfsPk: 1 },
+      { ...storedNotification(LUIS, 'abril', '2026-04-01T00:00:00'), nfsPk: 2 },
+      { ...storedNotification(ANA, 'mayo', '2026-05-01T00:00:00'), nfsPk: 3 },
+    ]);
     ({ fixture, render } = await setup({ before: signIn }));
     expect(await marks()).toEqual(['Nueva', '', '']);
     fixture.destroy();
@@ -130,7 +132,7 @@ describe('NotificationPage', () => {
   it('gathers again for every stored student on a pull, sorted and counted after every answer', async () => {
     Persistence.setJson(Persistence.STUDENTS_KEY, [ANA, LUIS]);
     Persistence.setJson(Persistence.NOTIFICATION_KEY, [storedNotification(ANA, 'vieja', '2020-01-01T00:00:00')]);
-    const { backend, published, entries, refresh } = await setup();
+    const { backend, bell, entries, refresh } = await setup();
     expect(await entries()).toHaveLength(1);
 
     refresh();
@@ -142,39 +144,59 @@ describe('NotificationPage', () => {
 
     forLuis.flush(answer('2026-02-10T10:00:00', '2026-05-01T10:00:00').map((record) => ({ ...record, nfsEstudiante: 2 })));
     expect((await entries()).map((e) => e[1])).toEqual(['Corto 2026-05-01T10:00:00', 'Corto 2026-02-10T10:00:00']);
+    expect(bell()).toBe(2);
     forAna.flush(answer('2026-03-01T10:00:00', '2026-06-01T10:00:00', '2026-01-01T10:00:00'));
 
-    expect(published).toEqual([1, 2, 3, 4, 5]);
+    expect(bell()).toBe(5);
     const shown = await entries();
     expect(shown.map((e) => e[3])).toEqual(['01/06/2026', '01/05/2026', '01/03/2026', '10/02/2026', '01/01/2026']);
     expect(shown[0][0]).toBe('PÉREZ , ANA LUCÍA');
-    StoredLists.flush();
+    flushHeldWrites();
     expect(JSON.parse(Persistence.getText(Persistence.NOTIFICATION_KEY)!)).toHaveLength(5);
   });
 
-  it.each<[string, (fixture: ComponentFixture<NotificationPage>) => void, boolean]>([
-    ['goes on to the last student when the screen is left', (fixture) => fixture.destroy(), true],
-    ['drops what is still on its way when another gathering starts', () => TestBed.inject(FamilyServiceProvider).startGathering(), false],
-    ['drops what is still on its way when the session ends', () => TestBed.inject(UserServiceProvider).logout(), false],
-  ])('a refresh %s', async (_case, change, goesOn) => {
-    // Twelve students: the last two are asked for in a task after the first ten.
+  // After a sign-out nothing of the family is read from memory any more: the store opens again only with the next session's key.
+  it.each<[string, (fixture: ComponentFixture<NotificationPage>) => void, boolean, boolean, number]>([
+    ['goes on to the last student when the screen is left', (fixture) => fixture.destroy(), true, false, 12],
+    ['drops what is still on its way when another gathering starts', () => TestBed.inject(FamilyListsProvider).startGathering(), false, true, 1],
+    ['drops what is still on its way when the session ends', () => TestBed.inject(UserServiceProvider).logout(), false, false, 0],
+  ])('a refresh %s', async (_case, change, goesOn, anotherOnItsWay, gathered) => {
     const students = Array.from({ length: 12 }, (_, i) => ({ nie: 200 + i, firstName: `NOMBRE ${i}`, lastName: `APELLIDO ${i}` }));
     Persistence.setJson(Persistence.STUDENTS_KEY, students);
-    const { fixture, backend, published } = await setup();
+    const { fixture, backend, lists } = await setup();
     fixture.componentInstance.getStudents();
-    const first = backend.match(ApiUrl.ALERTS);
-    expect(first).toHaveLength(10);
+    const requests = backend.match(ApiUrl.ALERTS);
+    expect(requests).toHaveLength(12);
+    requests[0].flush(answer('2026-01-01T00:00:00'));
 
     change(fixture);
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    const rest = backend.match(ApiUrl.ALERTS);
-    expect(rest).toHaveLength(goesOn ? 2 : 0);
-    expect(first.map((request) => request.cancelled)).toEqual(first.map(() => !goesOn));
-    for (const request of [...first, ...rest]) if (!request.cancelled) request.flush(answer('2026-01-01T00:00:00'));
+    expect(requests.slice(1).map((request) => request.cancelled)).toEqual(requests.slice(1).map(() => !goesOn));
+    for (const request of requests.slice(1)) if (!request.cancelled) request.flush(answer('2026-01-01T00:00:00'));
 
-    const gathered = goesOn ? students.length : 0;
-    expect(published).toEqual(Array.from({ length: gathered }, (_, i) => i + 1));
-    expect(StoredLists.notifications().map((n) => n.nie)).toEqual(students.slice(0, gathered).map((s) => s.nie));
+    expect(lists.count()).toBe(gathered);
+    expect(lists.notifications().map((n) => n.nie)).toEqual(students.slice(0, gathered).map((s) => s.nie));
+    expect(lists.gathering()).toBe(anotherOnItsWay);
+  });
+
+  it('opened while a gathering is on its way, lists each answer as it comes and says "Sin notificaciones" only once it ended with none', async () => {
+    const { backend, lists, entries, emptyState, spinner } = await setup({
+      before: () => TestBed.inject(FamilyListsProvider).startGathering().ask([ANA, LUIS]),
+    });
+    const [forAna, forLuis] = backend.match(ApiUrl.ALERTS);
+    expect([await entries(), await emptyState(), await spinner()]).toEqual([[], null, true]);
+    forLuis.flush(answer('2026-02-10T10:00:00'));
+    expect((await entries()).map((e) => e[0])).toEqual(['ZELAYA RIVAS, LUIS']);
+    forAna.flush(answer('2026-03-01T10:00:00'));
+    expect((await entries()).map((e) => e[0])).toEqual(['PÉREZ , ANA LUCÍA', 'ZELAYA RIVAS, LUIS']);
+    expect([await emptyState(), await spinner(), lists.gathering()]).toEqual([null, false, false]);
+
+    // A gathering that brings nothing: the spinner until its last answer, then the empty state.
+    lists.startGathering().ask([ANA, LUIS]);
+    const [again, last] = backend.match(ApiUrl.ALERTS);
+    again.flush([]);
+    expect([await entries(), await emptyState(), await spinner()]).toEqual([[], null, true]);
+    last.flush([]);
+    expect([await emptyState(), await spinner()]).toEqual(['Sin notificaciones', false]);
   });
 
   it('creates the rows down to a little below the screen, and more as the end comes near, all in order', async () => {
@@ -216,7 +238,7 @@ describe('NotificationPage', () => {
       storedNotification(ANA, 'de Ana', '2026-01-01T00:00:00'),
       { ...storedNotification(LUIS, 'de Luis', '2026-01-02T00:00:00'), estPk: 2 },
     ]);
-    const { backend, published, entries, refresh } = await setup();
+    const { backend, bell, entries, refresh } = await setup();
     refresh();
     await entries();
     // Without network both requests get the same stored answer: Luis's.
@@ -225,7 +247,7 @@ describe('NotificationPage', () => {
 
     const shown = await entries();
     expect(shown.map((e) => e[0])).toEqual(['ZELAYA RIVAS, LUIS']);
-    expect(published).toEqual([1]);
+    expect(bell()).toBe(1);
   });
 
   it.each<[string, number[]]>([
@@ -235,15 +257,14 @@ describe('NotificationPage', () => {
     Persistence.setJson(Persistence.STUDENTS_KEY, [ANA, LUIS]);
     const kept = [storedNotification(ANA, 'vieja', '2020-01-01T00:00:00')];
     Persistence.setJson(Persistence.NOTIFICATION_KEY, kept);
-    const { fixture, backend, published, entries, refresh } = await setup();
+    const { fixture, backend, bell, entries, refresh } = await setup();
     refresh();
     backend.match(ApiUrl.ALERTS).forEach((request, i) =>
       statuses[i] === 0 ? request.error(new ProgressEvent('error')) : request.flush(null, { status: statuses[i], statusText: 'x' }),
     );
     expect(await entries()).toHaveLength(1);
-    // The bell of this screen's own header learns the count that still holds.
-    expect(published).toEqual([1]);
-    StoredLists.flush();
+    expect(bell()).toBe(1);
+    flushHeldWrites();
     expect(JSON.parse(Persistence.getText(Persistence.NOTIFICATION_KEY)!)).toEqual(kept);
     expect((fixture.nativeElement as HTMLElement).querySelector('app-offline-bar')!.textContent).toContain('No se pudo actualizar');
   });
@@ -263,15 +284,16 @@ describe('NotificationPage', () => {
     expect(element.querySelector('app-load-failure')).toBeNull();
   });
 
-  it('ends in the empty state, publishing nothing, when no stored student has notifications', async () => {
+  it('ends in the empty state, with no badge, when no stored student has notifications', async () => {
     Persistence.setJson(Persistence.STUDENTS_KEY, [ANA, LUIS]);
-    const { backend, published, emptyState, refresh } = await setup();
+    Persistence.setJson(Persistence.NOTIFICATION_KEY, [storedNotification(ANA, 'vieja', '2020-01-01T00:00:00')]);
+    const { backend, bell, emptyState, refresh } = await setup();
     refresh();
     const [forAna, forLuis] = backend.match(ApiUrl.ALERTS);
     forAna.flush([]);
     forLuis.flush(null, { status: 500, statusText: 'Error' });
     expect(await emptyState()).toBe('Sin notificaciones');
-    expect(published).toEqual([]);
+    expect(bell()).toBe(0);
   });
 
   it('keeps the screen and the stored notifications when no student list is stored', async () => {
@@ -282,7 +304,7 @@ describe('NotificationPage', () => {
     refresh();
     expect(await entries()).toHaveLength(1);
     backend.expectNone(ApiUrl.ALERTS);
-    StoredLists.flush();
+    flushHeldWrites();
     expect(JSON.parse(Persistence.getText(Persistence.NOTIFICATION_KEY)!)).toEqual(kept);
   });
 
@@ -292,7 +314,7 @@ describe('NotificationPage', () => {
     Persistence.setJson(Persistence.STUDENTS_KEY, [ANA, LUIS]);
     const { backend, element, render, refresh } = await setup({
       connected: false,
-      before: () => TestBed.inject(ShownAnswerAgeProvider).notificationsSavedAt.set(Date.now() - 2 * 24 * HOUR),
+      before: () => TestBed.inject(FamilyListsProvider).notificationsSavedAt.set(Date.now() - 2 * 24 * HOUR),
     });
     const bar = async () => (await render()).querySelector('app-offline-bar')!.textContent!.replace(/\s+/g, ' ').trim();
     expect(await bar()).toBe('Sin conexión · Actualizado hace 2 días');

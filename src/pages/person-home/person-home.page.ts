@@ -13,8 +13,8 @@ import { FamilyPerson } from '../../model/family-person';
 import { toFamilyPerson } from '../../model/family-person.mapper';
 import { CustomTitleCasePipe } from '../../pipe/custom-title-case.pipe';
 import { FamilyServiceProvider } from '../../providers/family-service.provider';
+import { FamilyListsProvider } from '../../providers/family-lists.provider';
 import { NavigationProvider, PageSource } from '../../providers/navigation.provider';
-import { ShownAnswerAgeProvider } from '../../providers/shown-answer-age.provider';
 import { KeptAnswer } from '../../class/shown-answer';
 import { HttpContext } from '@angular/common/http';
 import { AttendanceDetailPage } from '../attendance-detail/attendance-detail.page';
@@ -60,9 +60,9 @@ export class PersonHomePage {
   private readonly navigation = inject(NavigationProvider);
   private readonly family = inject(FamilyServiceProvider);
   private readonly destroyRef = inject(DestroyRef);
-  protected readonly ages = inject(ShownAnswerAgeProvider);
+  private readonly lists = inject(FamilyListsProvider);
   /** The family answer the record came from, until a reload says more. */
-  protected readonly answer = new KeptAnswer(this.ages.familySavedAt, this.ages.familyStale);
+  protected readonly answer = new KeptAnswer(this.lists.familySavedAt, this.lists.familyStale);
 
   readonly person = input<FamilyPerson>();
 
