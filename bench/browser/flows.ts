@@ -1,64 +1,80 @@
 /*
  * The app driven as a family would, in Debian's Chromium through Playwright at 360x740,
  * against the bench sandbox (every service answer delayed by the round-trip latency),
- * signed in as the bench family: 50 students with 50 notifications each.
+ * signed in as the bench families: 50 students with 50 notifications each, and 5 with 50.
  *
  * One run gives these figures (a run with the processor slowed gives the first alone):
- *   - sign-in: from the tap on "Iniciar" (the click's event time) to the first frame in
- *     which the family home's first student row is on screen and uncovered (the point
- *     at its centre hits the row, not an indicator over it); beside it, what the sandbox
- *     itself spent on the three requests of the way (sign-in, profile, family), from
- *     its Server-Timing headers, so that the app's own share can be told;
- *   - gathering: main-thread work on the family home from the first notification answer
- *     to 200 ms after the last one (the answers, the writes to the store, the renders);
+ *   - sign-in (50 students): from the tap on "Iniciar" (the click's event time) to the
+ *     first frame in which the family home's first student row is on screen and
+ *     uncovered (the point at its centre hits the row, not an indicator over it); beside
+ *     it, what the sandbox itself spent on the three requests of the way (sign-in,
+ *     profile, family), from its Server-Timing headers, so that the app's own share can
+ *     be told;
+ *   - the gathering, for each family: the longest main-thread task from the tap on
+ *     "Iniciar" to the moment the bell shows the final count, and the time from the last
+ *     notification answer's arrival (its transfer's end) to that moment; for the family
+ *     of 50 also the main-thread work from the first notification answer to 200 ms after
+ *     the last (the answers, the writes to the store, the renders);
  *   - refresh: on the notifications screen holding the 2,500, a pull-to-refresh, from
  *     the task that sends the first notification request to 200 ms after the last
  *     answer: the longest task and the sum of all;
  *   - offline sign-in: after a sign-out and with the network cut, the same account's
- *     tap on "Iniciar" to the first student row, all from what the device keeps;
- *   - beside the gathering and the refresh, the same 50 notification requests (same address, headers and
- *     body as the app sent) sent again with XMLHttpRequest by a bare script on the page's
- *     own thread, counted the same way: what sending and receiving them and parsing the
- *     answers costs that thread, which the app saves by sending them from a worker.
+ *     tap on "Iniciar" to the first student row, all from what the device keeps.
  * Main-thread work is read from a Chromium trace: the renderer's top-level tasks in
- * which the page's script runs or the page is rendered (style, layout, paint); a
- * worker's own thread is not the page's. Tasks
+ * which the page's script runs or the page is rendered (style, layout, paint). Tasks
  * that only pass messages between the browser's processes are left out: there are
- * hundreds of them, mostly the tracing and the test driver's own traffic.
+ * hundreds of them, mostly the tracing and the test driver's own traffic. The tap and
+ * the bell's final count are marks the page's own script sets (User Timing), so they
+ * stand on the trace's clock: the tap in the click's own task, the count as soon as it
+ * is in the page's document (a mutation observer), before the frame that draws it.
  */
-import { chromium, type Browser, type Page, type Request } from '@playwright/test';
+import { chromium, type Browser, type Page } from '@playwright/test';
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { chromiumPath } from './lighthouse';
 
-const ACCOUNT = { username: 'bench.familia', password: 'Bench2026' };
+
+interface BenchFamily {
+  username: string;
+  password: string;
+  students: number;
+}
+
+const LARGE: BenchFamily = { username: 'bench.familia', password: 'Bench2026', students: 50 };
+const SMALL: BenchFamily = { username: 'bench.cinco', password: 'Bench2026', students: 5 };
+const NOTIFICATIONS_PER_STUDENT = 50;
 const NOTIFICATIONS_URL = '/ce/notificaciones/buscar';
 const SIGN_IN_WAY = ['/am/auth/basic', '/seg/usuarios/me', '/ce/estudiantes/buscar'];
-const STUDENTS = 50;
 const SETTLE_MS = 200;
-const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel'];
+const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel', 'blink.user_timing'];
+const TAP_MARK = 'bench-tap';
+const BELL_MARK = 'bench-bell';
+
+/** One family's gathering, from the tap on "Iniciar" to the bell's final count. */
+export interface GatheringRun {
+  /** The longest main-thread task from the tap to the bell's final count. */
+  longestTaskMs: number;
+  /** From the last notification answer's arrival to the bell's final count. */
+  bellAfterLastAnswerMs: number;
+}
 
 export interface FlowRun {
   signInMs: number;
   /** The sandbox's own work on the sign-in's three requests (not the simulated latency). */
   signInSandboxMs: number;
+  large: GatheringRun;
+  small: GatheringRun;
+  /** 50 × 50: main-thread work from the first notification answer to 200 ms after the last. */
   gatheringMs: number;
   refreshLongestMs: number;
   refreshTotalMs: number;
-  /** The same 50 requests with XMLHttpRequest from the page's thread, by a bare script. */
-  requestsAloneMs: number;
   /** Signed out, without network: the tap on "Iniciar" to the first student row, from what the device keeps. */
   offlineSignInMs: number;
 }
 
-interface SentRequest {
-  url: string;
-  headers: Record<string, string>;
-  body: string | null;
-}
-
 interface TraceEvent {
   name: string;
+  cat?: string;
   ph: string;
   ts: number;
   dur?: number;
@@ -190,16 +206,43 @@ function notificationAnswers(page: Page, count: number): Promise<void> {
   });
 }
 
+const visible = (screen: string) => `ion-nav > ${screen}.ion-page:not(.ion-page-hidden):not(.ion-page-invisible)`;
+const BADGE = `${visible('page-home')} app-header .notifications-control ion-badge`;
+
+async function pullToRefresh(page: Page): Promise<void> {
+  const box = (await page.locator(`${visible('page-notification')} ion-content`).boundingBox())!;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 20);
+  await page.mouse.down();
+  for (let y = 40; y <= 360; y += 20) await page.mouse.move(x, box.y + y);
+  await page.mouse.up();
+}
+
 /**
  * In-page script (a text, so that the bench's own compiler leaves it alone): keeps the
- * tap's event time, then looks at every frame for the first row on screen and uncovered.
+ * tap's event time and marks it, looks at every frame for the first row on screen and
+ * uncovered, and, given a `count`, marks the moment the bell's badge holds it.
  */
-function watchFirstRow(rowSelector: string): string {
+function watchSignIn(count?: number): string {
+  const row = `${visible('page-home')} app-person-item`;
+  const bell =
+    count === undefined
+      ? ''
+      : `const bell = new MutationObserver(() => {
+      if (document.querySelector(${JSON.stringify(BADGE)})?.textContent?.trim() !== ${JSON.stringify(String(count))}) return;
+      performance.mark(${JSON.stringify(BELL_MARK)});
+      bell.disconnect();
+    });
+    bell.observe(document.body, { subtree: true, childList: true, characterData: true });`;
   return `(() => {
     const w = window;
-    document.addEventListener('click', (event) => { if (w.benchTap === undefined) w.benchTap = event.timeStamp; }, { capture: true, once: true });
+    document.addEventListener('click', (event) => {
+      if (w.benchTap !== undefined) return;
+      w.benchTap = event.timeStamp;
+      performance.mark(${JSON.stringify(TAP_MARK)});
+    }, { capture: true, once: true });
     const look = (now) => {
-      const row = document.querySelector(${JSON.stringify(rowSelector)});
+      const row = document.querySelector(${JSON.stringify(row)});
       if (row && w.benchTap !== undefined) {
         const box = row.getBoundingClientRect();
         const x = box.left + box.width / 2;
@@ -213,40 +256,117 @@ function watchFirstRow(rowSelector: string): string {
       requestAnimationFrame(look);
     };
     requestAnimationFrame(look);
+    ${bell}
   })()`;
 }
 
-/**
- * In-page script: sends the recorded requests at once, as the app does, parses every
- * answer and resolves when all have arrived. Only the headers a page may set are copied.
- */
-function replayRequests(requests: SentRequest[]): string {
-  return `new Promise((resolve) => {
-    const requests = ${JSON.stringify(requests)};
-    const allowed = ['authorization', 'content-type', 'accept'];
-    let left = requests.length;
-    for (const { url, headers, body } of requests) {
-      const xhr = new XMLHttpRequest();
-      xhr.open('POST', url);
-      for (const [name, value] of Object.entries(headers)) if (allowed.includes(name.toLowerCase())) xhr.setRequestHeader(name, value);
-      xhr.addEventListener('loadend', () => {
-        try { JSON.parse(xhr.responseText); } catch {}
-        if (--left === 0) resolve();
-      });
-      xhr.send(body);
-    }
-  })`;
+/** The trace time of a mark the page set. */
+function markTime(events: TraceEvent[], name: string): number {
+  const mark = events.find((e) => e.name === name && (e.cat ?? '').includes('blink.user_timing'));
+  if (!mark) throw new Error(`no "${name}" mark in the trace`);
+  return mark.ts;
 }
 
-const visible = (screen: string) => `ion-nav > ${screen}.ion-page:not(.ion-page-hidden):not(.ion-page-invisible)`;
+/** When the last notification answer's transfer ended. */
+function lastTransferEnd(events: TraceEvent[], thread: { pid: number; tid: number }): number {
+  const ofPage = events.filter((e) => e.pid === thread.pid);
+  const ids = new Set(
+    ofPage.filter((e) => e.name === 'ResourceSendRequest' && e.args?.data?.url?.includes(NOTIFICATIONS_URL)).map((e) => e.args?.data?.requestId),
+  );
+  const ends = ofPage.filter((e) => e.name === 'ResourceFinish' && ids.has(e.args?.data?.requestId)).map((e) => e.ts);
+  if (ends.length === 0) throw new Error('no notification transfer in the trace');
+  return Math.max(...ends);
+}
 
-async function pullToRefresh(page: Page): Promise<void> {
-  const box = (await page.locator(`${visible('page-notification')} ion-content`).boundingBox())!;
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + 20);
-  await page.mouse.down();
-  for (let y = 40; y <= 360; y += 20) await page.mouse.move(x, box.y + y);
-  await page.mouse.up();
+/** The gathering's figures from a trace of the tap on "Iniciar" to after the bell's final count. */
+function gatheringOf(events: TraceEvent[]): GatheringRun & { gatheringMs: number } {
+  const thread = mainThreadOf(events);
+  const { answers } = notificationTimes(events, thread);
+  if (answers.length === 0) throw new Error('no notification answer in the family home trace');
+  const tasks = tasksOf(events, thread);
+  const tap = markTime(events, TAP_MARK);
+  const bell = markTime(events, BELL_MARK);
+  const firstAnswer = tasks.find((t) => t.end >= answers[0])!;
+  return {
+    longestTaskMs: work(tasks, tap, bell).longestMs,
+    bellAfterLastAnswerMs: (bell - lastTransferEnd(events, thread)) / 1000,
+    gatheringMs: work(tasks, firstAnswer.start, answers[answers.length - 1] + SETTLE_MS * 1000).totalMs,
+  };
+}
+
+/** Polled from outside: the page's policy forbids evaluating a text inside it. */
+async function waitForRow(page: Page, what: string): Promise<void> {
+  for (let waited = 0; (await page.evaluate('window.benchRow')) === undefined; waited += 50) {
+    if (waited > 30_000) throw new Error(`the first student row was not seen after ${what}`);
+    await page.waitForTimeout(50);
+  }
+}
+
+async function typeCredentials(page: Page, family: BenchFamily): Promise<void> {
+  await page.locator(`${visible('page-login')} ion-input.username input`).fill(family.username);
+  await page.locator(`${visible('page-login')} ion-input.password input`).fill(family.password);
+  // As long as a family takes to type: whatever the login screen does when idle is done.
+  await page.waitForTimeout(1500);
+}
+
+const tapSignIn = (page: Page) => page.locator(`${visible('page-login')} ion-button.sign-in`).click();
+
+/**
+ * A fresh context on a device whose terms were accepted before (the sign-in leads
+ * straight to the family home), at the sign-in form with the family's credentials typed.
+ */
+async function atSignIn(browser: Browser, origin: string, family: BenchFamily, cpuSlowdown: number): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 740 },
+    ignoreHTTPSErrors: true,
+    hasTouch: true,
+    locale: 'es-SV',
+    serviceWorkers: 'block',
+  });
+  const user = JSON.stringify({ username: family.username, termsRead: true });
+  await context.addInitScript({ content: `if (!localStorage.getItem('user')) localStorage.setItem('user', ${JSON.stringify(user)});` });
+  const page = await context.newPage();
+  const cpu = await context.newCDPSession(page);
+  await cpu.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  await page.goto(`${origin}/`);
+  await page.locator(visible('page-login')).waitFor();
+  await page.locator('ion-modal page-splash').waitFor({ state: 'detached' });
+  await typeCredentials(page, family);
+  return page;
+}
+
+interface SignIn {
+  signInMs: number;
+  sandboxMs: number;
+}
+
+/** The tap to the first row the page saw, and the sandbox's own work on the way's requests. */
+async function signInOf(page: Page): Promise<SignIn> {
+  const { benchTap, benchRow, sandboxMs } = (await page.evaluate(`(() => {
+    const way = ${JSON.stringify(SIGN_IN_WAY)};
+    const entries = performance.getEntriesByType('resource').filter((e) => e.startTime >= window.benchTap);
+    let sandboxMs = 0;
+    for (const path of way) {
+      const entry = entries.find((e) => new URL(e.name).pathname === path);
+      for (const timing of entry?.serverTiming ?? []) if (timing.name === 'work') sandboxMs += timing.duration;
+    }
+    return { benchTap: window.benchTap, benchRow: window.benchRow, sandboxMs };
+  })()`)) as { benchTap?: number; benchRow?: number; sandboxMs: number };
+  if (benchTap === undefined || benchRow === undefined) throw new Error('the tap or the first student row was not seen');
+  return { signInMs: benchRow - benchTap, sandboxMs };
+}
+
+/** Traces from the tap on "Iniciar" until every notification answer is in, the bell holds their count and the page has settled. */
+async function signInTraced(browser: Browser, page: Page, family: BenchFamily): Promise<TraceEvent[]> {
+  const count = family.students * NOTIFICATIONS_PER_STUDENT;
+  await page.evaluate(watchSignIn(count));
+  const gathered = notificationAnswers(page, family.students);
+  return traced(browser, page, async () => {
+    await tapSignIn(page);
+    await gathered;
+    await page.locator(BADGE).filter({ hasText: String(count) }).waitFor();
+    await page.waitForTimeout(SETTLE_MS + 800);
+  });
 }
 
 export interface FlowOptions {
@@ -256,6 +376,8 @@ export interface FlowOptions {
   signInOnly?: boolean;
 }
 
+const NO_GATHERING: GatheringRun = { longestTaskMs: NaN, bellAfterLastAnswerMs: NaN };
+
 export async function runFlow(origin: string, options: FlowOptions = {}): Promise<FlowRun> {
   const asRoot = typeof process.getuid === 'function' && process.getuid() === 0;
   const browser = await chromium.launch({
@@ -263,83 +385,38 @@ export async function runFlow(origin: string, options: FlowOptions = {}): Promis
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     chromiumSandbox: !asRoot,
   });
+  const cpuSlowdown = options.cpuSlowdown ?? 1;
   try {
-    const context = await browser.newContext({
-      viewport: { width: 360, height: 740 },
-      ignoreHTTPSErrors: true,
-      hasTouch: true,
-      locale: 'es-SV',
-      serviceWorkers: 'block',
-    });
-    // A device whose terms were accepted before: the sign-in leads straight to the family home.
-    const user = JSON.stringify({ username: ACCOUNT.username, termsRead: true });
-    await context.addInitScript({ content: `if (!localStorage.getItem('user')) localStorage.setItem('user', ${JSON.stringify(user)});` });
-    const page = await context.newPage();
-    const cpu = await context.newCDPSession(page);
-    await cpu.send('Emulation.setCPUThrottlingRate', { rate: options.cpuSlowdown ?? 1 });
-    await page.goto(`${origin}/`);
-    await page.locator(visible('page-login')).waitFor();
-    await page.locator('ion-modal page-splash').waitFor({ state: 'detached' });
-    await page.locator(`${visible('page-login')} ion-input.username input`).fill(ACCOUNT.username);
-    await page.locator(`${visible('page-login')} ion-input.password input`).fill(ACCOUNT.password);
-    // As long as a family takes to type: whatever the login screen does when idle is done.
-    await page.waitForTimeout(1500);
-
-    await page.evaluate(watchFirstRow(`${visible('page-home')} app-person-item`));
-
-    const sent: SentRequest[] = [];
-    const record = (request: Request) => {
-      if (request.url().includes(NOTIFICATIONS_URL) && sent.length < STUDENTS) sent.push({ url: request.url(), headers: request.headers(), body: request.postData() });
-    };
-    page.on('request', record);
-    const gathered = notificationAnswers(page, STUDENTS);
-    const tap = () => page.locator(`${visible('page-login')} ion-button.sign-in`).click();
-    const homeTrace = options.signInOnly
-      ? []
-      : await traced(browser, page, async () => {
-          await tap();
-          await gathered;
-          await page.waitForTimeout(SETTLE_MS + 800);
-        });
     if (options.signInOnly) {
-      await tap();
-      // Polled from outside: the page's policy forbids evaluating a text inside it.
-      const deadline = Date.now() + 30_000;
-      while ((await page.evaluate('window.benchRow')) === undefined && Date.now() < deadline) await page.waitForTimeout(50);
+      const page = await atSignIn(browser, origin, LARGE, cpuSlowdown);
+      await page.evaluate(watchSignIn());
+      await tapSignIn(page);
+      await waitForRow(page, 'the sign-in');
+      const { signInMs, sandboxMs } = await signInOf(page);
+      return {
+        signInMs,
+        signInSandboxMs: sandboxMs,
+        large: NO_GATHERING,
+        small: NO_GATHERING,
+        gatheringMs: NaN,
+        refreshLongestMs: NaN,
+        refreshTotalMs: NaN,
+        offlineSignInMs: NaN,
+      };
     }
-    const { benchTap, benchRow, sandboxMs } = (await page.evaluate(`(() => {
-      const way = ${JSON.stringify(SIGN_IN_WAY)};
-      const entries = performance.getEntriesByType('resource').filter((e) => e.startTime >= window.benchTap);
-      let sandboxMs = 0;
-      for (const path of way) {
-        const entry = entries.find((e) => new URL(e.name).pathname === path);
-        for (const timing of entry?.serverTiming ?? []) if (timing.name === 'work') sandboxMs += timing.duration;
-      }
-      return { benchTap: window.benchTap, benchRow: window.benchRow, sandboxMs };
-    })()`)) as {
-      benchTap?: number;
-      benchRow?: number;
-      sandboxMs: number;
-    };
-    if (benchTap === undefined || benchRow === undefined) throw new Error('the tap or the first student row was not seen');
-    page.off('request', record);
-    if (options.signInOnly) {
-      return { signInMs: benchRow - benchTap, signInSandboxMs: sandboxMs, gatheringMs: NaN, refreshLongestMs: NaN, refreshTotalMs: NaN, requestsAloneMs: NaN, offlineSignInMs: NaN };
-    }
-    const homeThread = mainThreadOf(homeTrace);
-    const { answers: homeAnswers } = notificationTimes(homeTrace, homeThread);
-    if (homeAnswers.length === 0) throw new Error('no notification answer in the family home trace');
-    const homeTasks = tasksOf(homeTrace, homeThread);
-    const firstAnswer = homeTasks.find((t) => t.end >= homeAnswers[0])!;
-    const gathering = work(homeTasks, firstAnswer.start, homeAnswers[homeAnswers.length - 1] + SETTLE_MS * 1000);
 
-    const badge = page.locator(`${visible('page-home')} app-header .notifications-control ion-badge`);
-    await badge.filter({ hasText: String(STUDENTS * 50) }).waitFor();
+    const smallPage = await atSignIn(browser, origin, SMALL, cpuSlowdown);
+    const { gatheringMs: _small, ...small } = gatheringOf(await signInTraced(browser, smallPage, SMALL));
+    await smallPage.context().close();
+
+    const page = await atSignIn(browser, origin, LARGE, cpuSlowdown);
+    const { gatheringMs, ...large } = gatheringOf(await signInTraced(browser, page, LARGE));
+    const signIn = await signInOf(page);
+
     await page.locator(`${visible('page-home')} app-header .notifications-control`).click();
     await page.locator(visible('page-notification')).waitFor();
     await page.waitForTimeout(1500);
-
-    const refreshed = notificationAnswers(page, STUDENTS);
+    const refreshed = notificationAnswers(page, LARGE.students);
     const listTrace = await traced(browser, page, async () => {
       await pullToRefresh(page);
       await refreshed;
@@ -347,38 +424,27 @@ export async function runFlow(origin: string, options: FlowOptions = {}): Promis
     });
     const refresh = workFromFirstSend(listTrace, 'the refresh');
 
-    await page.waitForTimeout(500);
-    const aloneTrace = await traced(browser, page, async () => {
-      await page.evaluate(replayRequests(sent));
-      await page.waitForTimeout(SETTLE_MS + 800);
-    });
-    const alone = workFromFirstSend(aloneTrace, 'the bare script');
-
     // The last user again, without network: sign out, lose the network, sign in.
     await page.locator(visible('page-notification')).getByRole('button', { name: 'Menú' }).click();
     await page.locator('ion-menu.show-menu').waitFor();
     await page.locator('ion-menu').getByRole('button', { name: 'Cerrar sesión' }).click();
     await page.locator(visible('page-login')).waitFor();
     await page.context().setOffline(true);
-    await page.locator(`${visible('page-login')} ion-input.username input`).fill(ACCOUNT.username);
-    await page.locator(`${visible('page-login')} ion-input.password input`).fill(ACCOUNT.password);
-    await page.waitForTimeout(1500);
+    await typeCredentials(page, LARGE);
     await page.evaluate('delete window.benchTap; delete window.benchRow;');
-    await page.evaluate(watchFirstRow(`${visible('page-home')} app-person-item`));
-    await page.locator(`${visible('page-login')} ion-button.sign-in`).click();
-    for (let waited = 0; (await page.evaluate('window.benchRow')) === undefined; waited += 50) {
-      if (waited > 20_000) throw new Error('the first student row was not seen after the offline sign-in');
-      await page.waitForTimeout(50);
-    }
+    await page.evaluate(watchSignIn());
+    await tapSignIn(page);
+    await waitForRow(page, 'the offline sign-in');
     const offline = (await page.evaluate('({ tap: window.benchTap, row: window.benchRow })')) as { tap: number; row: number };
 
     return {
-      signInMs: benchRow - benchTap,
-      signInSandboxMs: sandboxMs,
-      gatheringMs: gathering.totalMs,
+      signInMs: signIn.signInMs,
+      signInSandboxMs: signIn.sandboxMs,
+      large,
+      small,
+      gatheringMs,
       refreshLongestMs: refresh.longestMs,
       refreshTotalMs: refresh.totalMs,
-      requestsAloneMs: alone.totalMs,
       offlineSignInMs: offline.row - offline.tap,
     };
   } finally {

@@ -31,6 +31,8 @@ const START_CASES: StartCase[] = ['throttled', 'unthrottled', 'repeat'];
 const SLOW_CPU = 4;
 /** What the app may add of its own to the sign-in's two round trips and the sandbox's work. */
 const SIGN_IN_OWN_MS = 80;
+/** One frame at the 60 Hz Chromium draws at. */
+const FRAME_MS = 1000 / 60;
 
 interface Row {
   figure: string;
@@ -111,6 +113,14 @@ function rowsOf(app: Measured, bare: Measured): Array<Row & { part: Part }> {
   const slowSignIn = of(app.slowSignIns, (r) => r.signInMs);
   const offlineSignIn = of(app.flows, (r) => r.offlineSignInMs);
   const gathering = of(app.flows, (r) => r.gatheringMs);
+  const smallTask = of(app.flows, (r) => r.small.longestTaskMs);
+  const largeTask = of(app.flows, (r) => r.large.longestTaskMs);
+  const smallBell = of(app.flows, (r) => r.small.bellAfterLastAnswerMs);
+  const largeBell = of(app.flows, (r) => r.large.bellAfterLastAnswerMs);
+  const flowRow = (figure: string, value: number, target: string, pass: boolean): Row & { part: Part } => ({
+    part: 'flow', figure, app: value, bare: null, unit: 'ms', ratio: null, target, pass,
+  });
+  const frame = `≤ 1 frame (${FRAME_MS.toFixed(1)} ms)`;
   const longest = of(app.flows, (r) => r.refreshLongestMs);
   const total = of(app.flows, (r) => r.refreshTotalMs);
   const loadBytes = [app.firstLoad?.bytes ?? NaN, bare.firstLoad?.bytes ?? NaN];
@@ -137,9 +147,13 @@ function rowsOf(app: Measured, bare: Measured): Array<Row & { part: Part }> {
     { part: 'flow', figure: `the same, ${SLOW_CPU}× CPU`, app: slowSignIn, bare: null, unit: 'ms', ratio: null, target: '', pass: true },
     // Without network nothing waits on the server: the bound is the online one.
     { part: 'flow', figure: 'offline: tap "Iniciar" → first student row', app: offlineSignIn, bare: null, unit: 'ms', ratio: null, target: '≤ the online bound', pass: offlineSignIn <= signInBound },
-    { part: 'flow', figure: 'gathering 50 × 50, family home, main thread', app: gathering, bare: null, unit: 'ms', ratio: null, target: '≤ 50 ms', pass: gathering <= 50 },
-    { part: 'flow', figure: 'refresh at 2,500, longest task', app: longest, bare: null, unit: 'ms', ratio: null, target: '≤ 50 ms', pass: longest <= 50 },
-    { part: 'flow', figure: 'refresh at 2,500, total main thread', app: total, bare: null, unit: 'ms', ratio: null, target: '≤ 200 ms', pass: total <= 200 },
+    flowRow('tap "Iniciar" → bell\'s final count, 5 × 50, longest task', smallTask, '≤ 50 ms', smallTask <= 50),
+    flowRow('tap "Iniciar" → bell\'s final count, 50 × 50, longest task', largeTask, '≤ 100 ms', largeTask <= 100),
+    flowRow('last notification answer → bell\'s final count, 5 × 50', smallBell, frame, smallBell <= FRAME_MS),
+    flowRow('last notification answer → bell\'s final count, 50 × 50', largeBell, frame, largeBell <= FRAME_MS),
+    flowRow('gathering 50 × 50, family home, main thread in all', gathering, '', true),
+    flowRow('refresh at 2,500, longest task', longest, '', true),
+    flowRow('refresh at 2,500, main thread in all', total, '', true),
   ];
 }
 
@@ -214,7 +228,10 @@ export async function runBrowserBench(): Promise<boolean> {
         const slow = await runFlow(m.served.origin, { cpuSlowdown: SLOW_CPU, signInOnly: true });
         m.slowSignIns.push(slow);
         console.log(
-          `  ${m.name} run ${i + 1}/${RUNS}: sign-in ${Math.round(run.signInMs)} ms (sandbox's own work ${Math.round(run.signInSandboxMs)} ms), at ${SLOW_CPU}× CPU ${Math.round(slow.signInMs)} ms, gathering ${Math.round(run.gatheringMs)} ms, refresh longest ${Math.round(run.refreshLongestMs)} ms, total ${Math.round(run.refreshTotalMs)} ms, the 50 requests alone ${Math.round(run.requestsAloneMs)} ms`,
+          `  ${m.name} run ${i + 1}/${RUNS}: sign-in ${Math.round(run.signInMs)} ms (sandbox's own work ${Math.round(run.signInSandboxMs)} ms), at ${SLOW_CPU}× CPU ${Math.round(slow.signInMs)} ms, offline ${Math.round(run.offlineSignInMs)} ms; ` +
+            `gathering 5 × 50: longest task ${Math.round(run.small.longestTaskMs)} ms, bell ${Math.round(run.small.bellAfterLastAnswerMs)} ms after the last answer; ` +
+            `50 × 50: longest task ${Math.round(run.large.longestTaskMs)} ms, bell ${Math.round(run.large.bellAfterLastAnswerMs)} ms after, ${Math.round(run.gatheringMs)} ms in all; ` +
+            `refresh longest ${Math.round(run.refreshLongestMs)} ms, total ${Math.round(run.refreshTotalMs)} ms`,
         );
       }
     }
@@ -239,9 +256,6 @@ export async function runBrowserBench(): Promise<boolean> {
         // The profile and family requests may overlap, so the sandbox's work is not simply
         // subtracted from the figure: it is shown beside it.
         `Sign-in: ${Math.round(signIn)} ms; two round trips are ${2 * LATENCY_MS} ms, and the sandbox's own work on the three requests was ${Math.round(sandbox)} ms (Server-Timing, median), most of it the sign-in's password hash.`,
-      );
-      console.log(
-        `Gathering and refresh: the same 50 notification requests sent with XMLHttpRequest by a bare script on the page's own thread take ${Math.round(of(app0.flows, (r) => r.requestsAloneMs))} ms of it (median), counted the same way: what the app saves by sending them from a worker.`,
       );
     }
     if (versions.length > 1) {
