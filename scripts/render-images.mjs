@@ -2,6 +2,7 @@
 // Usage: node scripts/render-images.mjs
 // Uses the system Chromium (CHROME_PATH, default /usr/bin/chromium).
 import { chromium } from '@playwright/test';
+import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -91,6 +92,16 @@ function withoutColourProfile(file) {
   return Buffer.concat([header, image]);
 }
 
+/**
+ * The PNG rewritten losslessly in its smallest form (a palette where the colours allow
+ * it) when optipng is installed: the header's title image is on the first screen, and
+ * Chromium writes every screenshot as full-colour RGBA, a third larger.
+ */
+function shrinkPng(path) {
+  const run = spawnSync('optipng', ['-quiet', '-o7', path], { stdio: 'inherit' });
+  if (run.error) console.warn(`optipng not found: ${relative(root, path)} left as Chromium wrote it`);
+}
+
 const browser = await chromium.launch({
   executablePath: process.env.CHROME_PATH || '/usr/bin/chromium',
 });
@@ -107,6 +118,7 @@ try {
       writeFileSync(path, await webp(page, width, height));
     } else {
       await page.screenshot({ path, type: 'png', omitBackground: true, clip: { x: 0, y: 0, width, height }, animations: 'disabled' });
+      shrinkPng(path);
     }
     console.log(`wrote ${relative(root, path)} (${width}x${height})`);
   }
