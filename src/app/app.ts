@@ -19,7 +19,6 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { Platform } from '@ionic/angular/platform';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { nextTask } from '../class/next-task';
@@ -33,6 +32,7 @@ import { LoginPage } from '../pages/login/login.page';
 import { Splash } from '../pages/splash/splash';
 import { LoginShown } from './login-shown';
 import { navigation, startedNavigation } from './navigation';
+import { Overlays } from './overlays';
 import { loadScreen, screensWanted } from './screens';
 
 const SESSION_END_TOAST_MS = 4000;
@@ -72,7 +72,7 @@ export class App implements AfterViewInit {
   private readonly userService = inject(UserServiceProvider);
   private readonly menu = inject(MenuController);
   private readonly modals = inject(ModalController);
-  private readonly toasts = inject(ToastController);
+  private readonly overlays = inject(Overlays);
   private readonly loginShown = inject(LoginShown);
   private readonly translate = inject(TranslateService);
   private readonly destroyRef = inject(DestroyRef);
@@ -177,6 +177,7 @@ export class App implements AfterViewInit {
     await splash.present();
     await splash.onDidDismiss();
     this.loginShown.markShown();
+    this.overlays.preload();
   }
 
   private followSignInState(): void {
@@ -239,7 +240,7 @@ export class App implements AfterViewInit {
 
   private async showSessionEndToast(end: SessionEnd): Promise<void> {
     const message: string = await firstValueFrom(this.translate.get(end.message));
-    const toast = await this.toasts.create({ message, duration: SESSION_END_TOAST_MS, cssClass: 'toast-error' });
+    const toast = await this.overlays.createToast({ message, duration: SESSION_END_TOAST_MS, cssClass: 'toast-error' });
     await toast.present();
   }
 }

@@ -1,8 +1,8 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { SwUpdate } from '@angular/service-worker';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
+import { Overlays } from '../app/overlays';
 import { UserServiceProvider } from './user-service.provider';
 
 /**
@@ -19,7 +19,7 @@ import { UserServiceProvider } from './user-service.provider';
 @Injectable({ providedIn: 'root' })
 export class AppUpdateProvider {
   private readonly swUpdate = inject(SwUpdate);
-  private readonly toastController = inject(ToastController);
+  private readonly overlays = inject(Overlays);
   private readonly translate = inject(TranslateService);
   private readonly userService = inject(UserServiceProvider);
   private readonly document = inject(DOCUMENT);
@@ -54,7 +54,7 @@ export class AppUpdateProvider {
     if (!this.pending || this.signedIn || this.toast) return;
     const offer = ++this.offers;
     const texts = await firstValueFrom(this.translate.get(['NEW_VERSION_AVAILABLE', 'UPDATE']));
-    const toast = await this.toastController.create({
+    const toast = await this.overlays.createToast({
       message: texts['NEW_VERSION_AVAILABLE'],
       position: 'top',
       cssClass: 'toast-update',

@@ -3,8 +3,6 @@ import { Component, Injector, OnInit, inject, input, signal } from '@angular/cor
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { HeaderComponent } from '../../components/header/header.component';
@@ -17,6 +15,7 @@ import { NetworkStatusProvider } from '../../providers/network-status.provider';
 import { FamilyServiceProvider } from '../../providers/family-service.provider';
 import { UserServiceProvider } from '../../providers/user-service.provider';
 import { navigation } from '../../app/navigation';
+import { Overlays } from '../../app/overlays';
 import { ScreenName, loadScreen, prefetchScreens } from '../../app/screens';
 import { NextScreen, nextScreenAfterSignIn } from './next-screen';
 import { SignInFields } from './sign-in-fields';
@@ -47,8 +46,7 @@ export class LoginPage implements OnInit {
   private readonly userService = inject(UserServiceProvider);
   private readonly network = inject(NetworkStatusProvider);
   private readonly translate = inject(TranslateService);
-  private readonly loadingController = inject(LoadingController);
-  private readonly toastController = inject(ToastController);
+  private readonly overlays = inject(Overlays);
   private readonly family = inject(FamilyServiceProvider);
 
   /** The user name to start with: the family's own, after its session ended by itself. */
@@ -107,7 +105,7 @@ export class LoginPage implements OnInit {
 
   private showLoading(): void {
     const created = firstValueFrom(this.translate.get('LOGGING_IN')).then(async (message: string) => {
-      const loading = await this.loadingController.create({ message, duration: LOADING_TIMEOUT_MS });
+      const loading = await this.overlays.createLoading({ message, duration: LOADING_TIMEOUT_MS });
       await loading.present();
       return loading;
     });
@@ -179,7 +177,7 @@ export class LoginPage implements OnInit {
   }
 
   private async showToast(message: string, cssClass: string): Promise<void> {
-    const toast = await this.toastController.create({ message, duration: TOAST_MS, cssClass });
+    const toast = await this.overlays.createToast({ message, duration: TOAST_MS, cssClass });
     await toast.present();
   }
 }
