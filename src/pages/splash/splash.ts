@@ -1,5 +1,4 @@
 import { Component, inject } from '@angular/core';
-import { IonContent } from '@ionic/angular/ion-content';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { Capacitor } from '@capacitor/core';
 import { SplashScreen } from '@capacitor/splash-screen';
@@ -22,13 +21,12 @@ export const BOOT_SPLASH_ID = 'boot-splash';
  */
 @Component({
   selector: 'page-splash',
-  imports: [IonContent],
-  template: `<ion-content [fullscreen]="true" [scrollY]="false">
-    <img class="splash-image" [src]="image" alt="KEVRA Familia" />
-  </ion-content>`,
+  // The picture alone, with no scrolling region around it: nothing here scrolls, and
+  // the region's setup and its measuring of the screen held the login form back.
+  template: `<img class="splash-image" [src]="image" alt="KEVRA Familia" />`,
   styles: `
-    ion-content {
-      --background: var(--ion-color-primary);
+    :host {
+      background: var(--ion-color-primary);
     }
     .splash-image {
       display: block;
