@@ -6,13 +6,15 @@
 // The start page gets a second Content-Security-Policy made from the same settings
 // (scripts/content-policy.mjs) and its launch image written in (scripts/launch-image.mjs).
 // Both go into a copy of src/index.html that the build reads, so every later step (the
-// hashed script policy, the worker's file hashes) sees the page as it is served.
+// hashed script policy, the worker's file hashes) sees the page as it is served. Once
+// built, the page preloads its script (scripts/preload-script.mjs).
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 import { contentPolicy, selectedEnvironment, withPolicy } from './content-policy.mjs';
 import { withInlineLaunchImage } from './launch-image.mjs';
+import { preloadStartScript } from './preload-script.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const e = process.env;
@@ -59,4 +61,5 @@ args.push(...process.argv.slice(2));
 const env = { ...e, NG_BUILD_OPTIMIZE_CHUNKS: e.NG_BUILD_OPTIMIZE_CHUNKS ?? '1' };
 const ng = path.join(root, 'node_modules', '.bin', 'ng');
 const result = spawnSync(ng, args, { cwd: root, stdio: 'inherit', env });
+if (result.status === 0) preloadStartScript(path.join(path.resolve(root, outputPath), 'browser'));
 process.exit(result.status ?? 1);
