@@ -1,4 +1,3 @@
-import { TitleCasePipe } from '@angular/common';
 import { HttpContext } from '@angular/common/http';
 import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, input, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
@@ -14,6 +13,7 @@ import { FamilyPerson } from '../../model/family-person';
 import { ScoringDetail } from '../../model/scoring-detail';
 import { toScoreLines, toScoreRows } from '../../model/scoring.mapper';
 import { CustomTitleCasePipe } from '../../pipe/custom-title-case.pipe';
+import { PlainTitleCasePipe } from '../../pipe/plain-title-case.pipe';
 import { NavigationProvider, Tap } from '../../providers/navigation.provider';
 import { ScoringServiceProvider } from '../../providers/scoring-service.provider';
 
@@ -32,7 +32,7 @@ const LOADING_LIMIT_MS = 10000;
  */
 @Component({
   selector: 'page-scoring-detail',
-  imports: [IonContent, IonButton, HeaderComponent, LoadFailureComponent, TranslatePipe, CustomTitleCasePipe, TitleCasePipe],
+  imports: [IonContent, IonButton, HeaderComponent, LoadFailureComponent, TranslatePipe, CustomTitleCasePipe, PlainTitleCasePipe],
   templateUrl: './scoring-detail.page.html',
   styleUrl: './scoring-detail.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
