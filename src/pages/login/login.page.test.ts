@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { LoadingController, MenuController, ToastController } from '@ionic/angular';
 import { BehaviorSubject, Observable, Subject, of, throwError } from 'rxjs';
+import { Overlays } from '../../app/overlays';
 import { TestStack, provideTestStack } from '../../app/testing/provide-test-stack';
 import { provideTestTexts } from '../../app/testing/provide-test-texts';
 import { UserProfile } from '../../model/user-profile';
@@ -15,6 +16,7 @@ import { LoginPage } from './login.page';
 
 interface Options {
   connected?: boolean;
+  overlays?: Partial<Overlays>;
   login?: () => Observable<unknown>;
   profile?: () => Observable<UserProfile>;
 }
@@ -41,6 +43,7 @@ async function setup(options: Options = {}) {
       { provide: ToastController, useValue: toastController },
       { provide: UserServiceProvider, useValue: session },
       { provide: NetworkStatusProvider, useValue: { isConnected: () => options.connected ?? true, onReconnect: () => undefined } },
+      ...(options.overlays ? [{ provide: Overlays, useValue: options.overlays }] : []),
     ],
   });
   const fixture = TestBed.createComponent(LoginPage);
@@ -129,6 +132,27 @@ describe('LoginPage', () => {
     expect(loading.dismiss).toHaveBeenCalled();
     expect(stack.push).not.toHaveBeenCalled();
     expect(form.getRawValue()).toEqual({ username: 'ana', password: 'clave' });
+  });
+
+  it('is free for the next try when a sign-in fails before the indicator\'s and the toast\'s code have come, and closes the indicator once it came', async () => {
+    let codeCame: () => void = () => undefined;
+    const late = { present: vi.fn().mockResolvedValue(undefined), dismiss: vi.fn().mockResolvedValue(true) };
+    const toast = { present: vi.fn().mockResolvedValue(undefined) };
+    const code = new Promise<void>((resolve) => (codeCame = resolve));
+    const overlays = {
+      createLoading: vi.fn(() => code.then(() => late as unknown as HTMLIonLoadingElement)),
+      createToast: vi.fn(() => code.then(() => toast as unknown as HTMLIonToastElement)),
+    };
+    const { fixture, form, session } = await setup({ login: () => throwError(() => ({ code: 1, status: 401 })), overlays });
+    form.setValue({ username: 'ana', password: 'clave' });
+    fixture.componentInstance.login();
+    await vi.waitFor(() => expect(session.login).toHaveBeenCalledTimes(1));
+    fixture.componentInstance.login();
+    await vi.waitFor(() => expect(session.login).toHaveBeenCalledTimes(2));
+
+    codeCame();
+    await vi.waitFor(() => expect(toast.present).toHaveBeenCalledTimes(2));
+    expect(late.dismiss).toHaveBeenCalledTimes(2);
   });
 
   it('shows no indicator and asks nothing early without network', async () => {

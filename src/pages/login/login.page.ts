@@ -165,19 +165,20 @@ export class LoginPage implements OnInit {
     else await tap.push(screen);
   }
 
-  private async onSignInFailed(error: SessionError): Promise<void> {
-    await this.closeLoadings();
-    await this.showToast(signInFailureMessage(error), 'toast-danger');
+  // The tap ends here, not once the indicator has gone and the toast is shown: just
+  // after the start, on a network that fails, their code may still be on its way, and
+  // the family can already try again meanwhile.
+  private onSignInFailed(error: SessionError): void {
+    this.closeLoadings().then(() => this.showToast(signInFailureMessage(error), 'toast-danger'));
   }
 
-  private async onProfileFailed(error: SessionError): Promise<void> {
+  private onProfileFailed(error: SessionError): void {
     this.family.forgetEarlyFamily();
-    await this.closeLoadings();
-    await this.showToast(profileFailureMessage(error), 'toast-error');
+    this.closeLoadings().then(() => this.showToast(profileFailureMessage(error), 'toast-error'));
   }
 
   private async showToast(message: string, cssClass: string): Promise<void> {
     const toast = await this.overlays.createToast({ message, duration: TOAST_MS, cssClass });
-    await toast.present();
+    await toast.present().catch(() => undefined);
   }
 }
