@@ -239,14 +239,7 @@ export class FamilyVault {
       const key = keyReady;
       chain(() => sealAll(key, left));
     }
-    session++;
-    state = 'closed';
-    owner = null;
-    keyReady = Promise.resolve(null);
-    opened = Promise.resolve(false);
-    memory.clear();
-    touched.clear();
-    pending.clear();
+    forgetSession();
   }
 
   /**
@@ -323,15 +316,20 @@ export class FamilyVault {
 
   /** A fresh device's memory: no session, nothing held. For tests. */
   static reset(): void {
-    session++;
-    state = 'closed';
-    owner = null;
-    keyReady = Promise.resolve(null);
-    opened = Promise.resolve(false);
-    memory.clear();
-    touched.clear();
-    pending.clear();
+    forgetSession();
     versions.clear();
     writes = Promise.resolve();
   }
+}
+
+/** No session any more: its key, its opening and every family entry in memory are forgotten. */
+function forgetSession(): void {
+  session++;
+  state = 'closed';
+  owner = null;
+  keyReady = Promise.resolve(null);
+  opened = Promise.resolve(false);
+  memory.clear();
+  touched.clear();
+  pending.clear();
 }
