@@ -6,12 +6,11 @@ import { timer } from 'rxjs';
 import { HeaderComponent } from '../../components/header/header.component';
 import { OpenMapsComponent } from '../../components/open-maps/open-maps.component';
 import { FamilyPerson } from '../../model/family-person';
-import { toFamilyPerson } from '../../model/family-person.mapper';
 import { CustomTitleCasePipe } from '../../pipe/custom-title-case.pipe';
 import { FamilyServiceProvider } from '../../providers/family-service.provider';
 import { FamilyListsProvider } from '../../providers/family-lists.provider';
 import { KeptAnswer } from '../../class/shown-answer';
-import { HttpContext } from '@angular/common/http';
+import { reloadStudent } from '../../class/student-reload';
 
 const REFRESH_DELAY_MS = 1000;
 
@@ -67,25 +66,8 @@ export class EnrollmentPage implements OnInit {
       });
   }
 
-  /**
-   * Asks for the student again and maps the answer. The rows keep the record handed
-   * in: a reloaded record would lack the education center, which the single-student
-   * request does not ask for.
-   */
+  /** Asks for the student again; the rows keep the record handed in (see `reloadStudent`). */
   updateStudent(): void {
-    const context = new HttpContext();
-    this.family
-      .getStudent(this.person().id, context)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: (answer) => {
-          this.answer.answered(context);
-          return (Array.isArray(answer) ? answer : []).map(toFamilyPerson);
-        },
-        error: (error) => {
-          console.log('Student reload failed, status ' + (error?.status ?? 'unknown'));
-          this.answer.failed(error);
-        },
-      });
+    reloadStudent(this.family, this.person().id, this.answer).pipe(takeUntilDestroyed(this.destroyRef)).subscribe();
   }
 }

@@ -10,13 +10,12 @@ import { openWindow } from '../../class/open-window';
 import { Config } from '../../constant/config';
 import { MenuItem } from '../../constant/menu-item';
 import { FamilyPerson } from '../../model/family-person';
-import { toFamilyPerson } from '../../model/family-person.mapper';
 import { CustomTitleCasePipe } from '../../pipe/custom-title-case.pipe';
 import { FamilyServiceProvider } from '../../providers/family-service.provider';
 import { FamilyListsProvider } from '../../providers/family-lists.provider';
 import { NavigationProvider, PageSource } from '../../providers/navigation.provider';
 import { KeptAnswer } from '../../class/shown-answer';
-import { HttpContext } from '@angular/common/http';
+import { reloadStudent } from '../../class/student-reload';
 import { AttendanceDetailPage } from '../attendance-detail/attendance-detail.page';
 import { ScoringDetailPage } from '../scoring-detail/scoring-detail.page';
 
@@ -110,25 +109,11 @@ export class PersonHomePage {
   }
 
   /**
-   * Asks for the student again and maps the answer. The screen keeps the record it was
-   * handed: every target screen takes its data from that one, and a reloaded record
-   * would lack the education center, which the single-student request does not ask for.
+   * Asks for the student again; the screen keeps the record it was handed, from which
+   * every target screen takes its data (see `reloadStudent`).
    */
   updateStudent(): void {
-    const context = new HttpContext();
-    this.family
-      .getStudent(this.item().id, context)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: (answer) => {
-          this.answer.answered(context);
-          return (Array.isArray(answer) ? answer : []).map(toFamilyPerson);
-        },
-        error: (error) => {
-          console.log('Student reload failed, status ' + (error?.status ?? 'unknown'));
-          this.answer.failed(error);
-        },
-      });
+    reloadStudent(this.family, this.item().id, this.answer).pipe(takeUntilDestroyed(this.destroyRef)).subscribe();
   }
 
   /**
