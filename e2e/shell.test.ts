@@ -100,6 +100,37 @@ test('a failed fetch of the side menu\'s code on a first visit is tried again, a
   expect(await stack(page)).toEqual(['page-change-password']);
 });
 
+test("a sign-in tapped before the session's code has come waits for it, also when its first fetch failed", async ({ page }) => {
+  // The session's code is the one file that holds the offline sign-in's log line.
+  let sessionFetches = 0;
+  let tapped!: () => void;
+  const afterTap = new Promise<void>((resolve) => (tapped = resolve));
+  await page.route(/\/chunk-[^/]+\.js$/, async (route) => {
+    const response = await route.fetch();
+    const body = await response.text();
+    if (body.includes('Valid offline login?')) {
+      if (++sessionFetches === 1) return route.abort('connectionreset');
+      await afterTap;
+    }
+    return route.fulfill({ response, body });
+  });
+  const signInRequests: string[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === '/am/auth/basic') signInRequests.push(request.method());
+  });
+  await launch(page);
+  // The texts need none of it.
+  await expect(visiblePage(page).locator('ion-button.sign-in')).toHaveText('Iniciar');
+  await signIn(page, FAMILY.username, FAMILY.password);
+  // Its next try is held back until after the tap: nothing can be sent before it comes.
+  await expect.poll(() => sessionFetches).toBe(2);
+  expect(signInRequests).toEqual([]);
+  tapped();
+  await expectScreen(page, 'page-terms');
+  expect(sessionFetches).toBe(2);
+  expect(signInRequests).toEqual(['POST']);
+});
+
 test('signing out from the side menu leaves a fresh login screen and nothing to go back to', async ({ page }, testInfo) => {
   await page.clock.install();
   await launch(page);

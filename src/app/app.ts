@@ -27,12 +27,13 @@ import { ENV } from '../constant/environment';
 import { MenuItem } from '../constant/menu-item';
 import { User } from '../model/user';
 import type { Tap } from '../providers/navigation.provider';
-import { SessionEnd, UserServiceProvider } from '../providers/user-service.provider';
+import { SessionEnd, SessionState } from '../providers/session-state';
 import { LoginPage } from '../pages/login/login.page';
 import { Splash } from '../pages/splash/splash';
 import { LoginShown } from './login-shown';
 import { navigation, startedNavigation } from './navigation';
 import { Overlays } from './overlays';
+import { loadSessionCode } from './session';
 import { loadScreen, screensWanted } from './screens';
 
 const SESSION_END_TOAST_MS = 4000;
@@ -69,7 +70,7 @@ const SESSION_END_TOAST_MS = 4000;
 })
 export class App implements AfterViewInit {
   private readonly platform = inject(Platform);
-  private readonly userService = inject(UserServiceProvider);
+  private readonly session = inject(SessionState);
   private readonly menu = inject(MenuController);
   private readonly modals = inject(ModalController);
   private readonly overlays = inject(Overlays);
@@ -152,8 +153,9 @@ export class App implements AfterViewInit {
       case MenuItem.CHANGE_PASSWORD:
         return tap.setRoot(loadScreen('changePassword'));
       case MenuItem.FINISH_SESSION:
-        // The new login screen is the app's own navigation (see `showLogin`).
-        return this.userService.logout();
+        // The new login screen is the app's own navigation (see `showLogin`). Someone is
+        // signed in, so the session's code is there.
+        return loadSessionCode().then(({ UserServiceProvider }) => this.injector.get(UserServiceProvider).logout());
     }
     return undefined;
   }
@@ -178,17 +180,18 @@ export class App implements AfterViewInit {
     await splash.onDidDismiss();
     this.loginShown.markShown();
     this.overlays.preload();
+    void loadSessionCode();
   }
 
   private followSignInState(): void {
-    this.userService.isLoggedUser.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((logged) => {
+    this.session.isLoggedUser.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((logged) => {
       this.signedIn.set(logged);
-      if (!logged) this.showLogin(this.userService.takeSessionEnd());
+      if (!logged) this.showLogin(this.session.takeSessionEnd());
     });
   }
 
   private followSignedInUser(): void {
-    this.userService.loggedUser.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((user) => {
+    this.session.loggedUser.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((user) => {
       if (user) this.user.set(user);
     });
   }

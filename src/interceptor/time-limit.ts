@@ -15,6 +15,12 @@ export function isBackendRequest(url: string, prefixes = backendPrefixes()): boo
   return prefixes.some((prefix) => url.startsWith(prefix));
 }
 
+/** The bearer token a request carries, or null. */
+export function bearerOf(request: HttpRequest<unknown>): string | null {
+  const header = request.headers.get('Authorization');
+  return header?.startsWith('Bearer ') ? header.slice('Bearer '.length) : null;
+}
+
 /**
  * The request with the HTTP client's own time limit when it goes to a backend service:
  * Angular's XMLHttpRequest backend drops it once 20 s have gone without its whole answer

@@ -9,18 +9,11 @@ import { UserProfile } from '../model/user-profile';
 import { Persistence } from '../persistence/persistence';
 import { NetworkStatusProvider } from './network-status.provider';
 import { RestProvider } from './rest.provider';
+import { SessionEnd, SessionState } from './session-state';
 import { SharedServiceProvider } from './shared-service.provider';
 
 /** How often an offline session on a device that reports a network tries to sign in online. */
 export const ONLINE_SIGN_IN_RETRY_MS = 30_000;
-
-/** Why a session ended by itself, for the login screen that follows. */
-export interface SessionEnd {
-  /** Who was signed in, for the login screen's user name field. */
-  username: string;
-  /** The text key of the toast that says why. */
-  message: 'SESSION_EXPIRED' | 'SIGN_IN_TO_UPDATE';
-}
 
 interface TypedCredentials {
   username: string;
@@ -28,8 +21,9 @@ interface TypedCredentials {
 }
 
 /**
- * Owns the sign-in state. Every failure reaches the caller as a `SessionError` that
- * carries the failure's HTTP status (0 when no answer came); screens pick the texts.
+ * Signs in and out, and publishes who is signed in (`SessionState`). Every failure
+ * reaches the caller as a `SessionError` that carries the failure's HTTP status (0 when
+ * no answer came); screens pick the texts.
  * A sign-in fails with code 1 only when the credentials were refused (401, also the
  * offline interceptor's refusal), and with LOGIN_UNKNOWN for anything else, so a
  * server fault, a lockout or a lost connection is never reported as a wrong password.
@@ -56,14 +50,14 @@ export class UserServiceProvider {
   private readonly rest = inject(RestProvider);
   private readonly shared = inject(SharedServiceProvider);
   private readonly network = inject(NetworkStatusProvider);
+  private readonly state = inject(SessionState);
 
-  readonly isLoggedUser = new BehaviorSubject<boolean>(false);
-  readonly loggedUser = new BehaviorSubject<User | null>(null);
+  readonly isLoggedUser = this.state.isLoggedUser;
+  readonly loggedUser = this.state.loggedUser;
   readonly profileUser = new BehaviorSubject<UserProfile | null>(null);
 
   /** A token whose refusals no longer end the session: a password change ended it on the server. */
   private retiredToken: string | undefined;
-  private sessionEnd: SessionEnd | null = null;
   private offlineCredentials: TypedCredentials | null = null;
   private onlineSignIn = false;
   private retryTimer: ReturnType<typeof setInterval> | undefined;
@@ -80,7 +74,7 @@ export class UserServiceProvider {
         const jwt = (response as { jwt?: unknown } | null | undefined)?.jwt;
         // An answer without a token would sign the family in to nothing but refusals.
         if (typeof jwt !== 'string') throw UserServiceProvider.signInFailure(200);
-        this.sessionEnd = null;
+        this.state.noteSessionEnd(null);
         this.retiredToken = undefined;
         this.isLoggedUser.next(true);
         this.loggedUser.next(new User(username, username));
@@ -106,16 +100,14 @@ export class UserServiceProvider {
    */
   endSession(message: SessionEnd['message']): void {
     if (!this.isLoggedUser.value) return;
-    this.sessionEnd = { username: this.loggedUser.value?.username ?? '', message };
+    this.state.noteSessionEnd({ username: this.loggedUser.value?.username ?? '', message });
     this.shared.jwt = undefined;
     this.logout();
   }
 
   /** Why the latest session ended by itself, once: null after a sign-out of the family's own. */
   takeSessionEnd(): SessionEnd | null {
-    const end = this.sessionEnd;
-    this.sessionEnd = null;
-    return end;
+    return this.state.takeSessionEnd();
   }
 
   /** The server refused a request that carried `token`: when it is this session's, the session ends. */

@@ -1,5 +1,5 @@
 import { UpperCasePipe } from '@angular/common';
-import { ChangeDetectionStrategy, Component, DestroyRef, Injector, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, Injector, Signal, computed, inject, input, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -9,9 +9,9 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { navigation } from '../../app/navigation';
+import { type SessionCode, loadSessionCode, loadedSessionCode } from '../../app/session';
 import { EnvironmentType } from '../../enum/environment-type';
-import { FamilyListsProvider } from '../../providers/family-lists.provider';
-import { UserServiceProvider } from '../../providers/user-service.provider';
+import { SessionState } from '../../providers/session-state';
 import { OfflineBarComponent } from '../offline-bar/offline-bar.component';
 import { HEADER_ENVIRONMENT } from './header-environment';
 import { StripeComponent } from './stripe.component';
@@ -22,7 +22,8 @@ import { StripeComponent } from './stripe.component';
  * and Ionic's automatic one is never shown.
  * Each screen owns one, and every one shows on its bell the count of the family's
  * notifications as the family's lists hold it (`FamilyListsProvider`), at once and as
- * it changes.
+ * it changes. The lists come with the session's code, which someone signed in has
+ * (see session.ts): the login screen's header, which shows no bell, never waits for it.
  */
 @Component({
   selector: 'app-header',
@@ -34,7 +35,7 @@ import { StripeComponent } from './stripe.component';
 export class HeaderComponent {
   private readonly injector = inject(Injector);
   private readonly menu = inject(MenuController);
-  private readonly userService = inject(UserServiceProvider);
+  private readonly session = inject(SessionState);
   private readonly destroyRef = inject(DestroyRef);
 
   readonly backButton = input(false);
@@ -45,7 +46,8 @@ export class HeaderComponent {
 
   protected readonly menuDisabled = signal(true);
   /** Read only while someone is signed in: the lists are not read from the store before. */
-  protected readonly countNotification = inject(FamilyListsProvider).count;
+  private readonly familyCount = signal<Signal<number> | null>(null);
+  protected readonly countNotification = computed(() => this.familyCount()?.() ?? 0);
   protected readonly envType = inject(HEADER_ENVIRONMENT);
   protected readonly showBanner = this.envType === EnvironmentType.DEVELOPMENT || this.envType === EnvironmentType.TESTING;
   protected readonly bannerDismissed = signal(false);
@@ -73,8 +75,17 @@ export class HeaderComponent {
   }
 
   private listenToSession(): void {
-    this.userService.isLoggedUser
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((logged) => this.menuDisabled.set(!logged));
+    this.session.isLoggedUser.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((logged) => {
+      this.menuDisabled.set(!logged);
+      if (logged) this.followFamilyCount();
+    });
+  }
+
+  private followFamilyCount(): void {
+    if (this.familyCount()) return;
+    const follow = (code: SessionCode) => this.familyCount.set(this.injector.get(code.FamilyListsProvider).count);
+    const loaded = loadedSessionCode();
+    if (loaded) follow(loaded);
+    else loadSessionCode().then(follow);
   }
 }
