@@ -71,7 +71,7 @@ async function setup() {
   TestBed.configureTestingModule({
     providers: [
       provideTestTexts(),
-      { provide: Platform, useValue: { ready: () => Promise.resolve('dom') } },
+      { provide: Platform, useValue: { ready: () => Promise.resolve('dom'), is: () => false } },
       { provide: MenuController, useValue: menu },
       { provide: ModalController, useValue: modals },
       provideTestStack(stack),

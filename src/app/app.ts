@@ -12,8 +12,6 @@ import {
   viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { Capacitor } from '@capacitor/core';
-import { StatusBar, Style } from '@capacitor/status-bar';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { MenuController } from '@ionic/angular/menu-controller';
@@ -170,8 +168,8 @@ export class App implements AfterViewInit {
   }
 
   private async onPlatformReady(): Promise<void> {
-    if (Capacitor.isPluginAvailable('StatusBar')) {
-      StatusBar.setStyle({ style: Style.Default }).catch(() => undefined);
+    if (this.platform.is('capacitor')) {
+      import('./native-shell').then((shell) => shell.setDefaultStatusBarStyle()).catch(() => undefined);
     }
     // Without its transitions: they only held the login form back, behind a picture
     // the family had been looking at since the start page.

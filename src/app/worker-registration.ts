@@ -1,6 +1,6 @@
 import { inject, isDevMode } from '@angular/core';
 import { SwRegistrationOptions } from '@angular/service-worker';
-import { Capacitor } from '@capacitor/core';
+import { Platform } from '@ionic/angular/platform';
 import { LoginShown } from './login-shown';
 
 /** Where the page comes from, as far as the choice below cares. */
@@ -34,7 +34,7 @@ export function workerRegistration(): SwRegistrationOptions {
   const origin = typeof location === 'undefined' ? { protocol: '', hostname: '' } : location;
   const shown = inject(LoginShown).whenShownOrLate;
   return {
-    enabled: workerAllowed(origin, isDevMode(), Capacitor.isNativePlatform()),
+    enabled: workerAllowed(origin, isDevMode(), inject(Platform).is('capacitor')),
     registrationStrategy: () => shown,
   };
 }

@@ -1,10 +1,12 @@
 import { Injectable, signal } from '@angular/core';
-import { Network } from '@capacitor/network';
+import { loadRetrying } from '../class/retrying-load';
 
 /**
  * The device's network status, known synchronously at any moment: read once the
- * app starts it (once the login form is shown) and kept current by the plugin's listener. Until the first reading arrives
- * the browser's own flag stands in. The status is a signal, so whatever reads
+ * app starts it (once the login form is shown) and kept current by the plugin's
+ * listener. Until the first reading arrives the browser's own flag stands in. The
+ * plugin's code comes apart from the first load, then, and a fetch of it that fails is
+ * tried again until it comes. The status is a signal, so whatever reads
  * `isConnected()` in a template or a computed value follows it as it changes.
  */
 @Injectable({ providedIn: 'root' })
@@ -16,12 +18,14 @@ export class NetworkStatusProvider {
   start(): void {
     if (this.started) return;
     this.started = true;
-    Network.addListener('networkStatusChange', (status) => this.setConnected(status.connected)).catch(() =>
-      console.warn('Network status: no listener available'),
-    );
-    Network.getStatus()
-      .then((status) => this.setConnected(status.connected))
-      .catch(() => console.warn('Network status: no reading available'));
+    loadRetrying(() => import('@capacitor/network')).then(({ Network }) => {
+      Network.addListener('networkStatusChange', (status) => this.setConnected(status.connected)).catch(() =>
+        console.warn('Network status: no listener available'),
+      );
+      Network.getStatus()
+        .then((status) => this.setConnected(status.connected))
+        .catch(() => console.warn('Network status: no reading available'));
+    });
   }
 
   /** Calls `listener` each time the device reports a network again after none. */

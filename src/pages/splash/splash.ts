@@ -1,7 +1,6 @@
 import { Component, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { Capacitor } from '@capacitor/core';
-import { SplashScreen } from '@capacitor/splash-screen';
+import { Platform } from '@ionic/angular/platform';
 import { ENV } from '../../constant/environment';
 import { EnvironmentType } from '../../enum/environment-type';
 
@@ -37,6 +36,7 @@ export const BOOT_SPLASH_ID = 'boot-splash';
 })
 export class Splash {
   private readonly modalController = inject(ModalController);
+  private readonly platform = inject(Platform);
 
   protected readonly image = document.querySelector(`#${BOOT_SPLASH_ID} img`)?.getAttribute('src') ?? IMAGE_FILE;
 
@@ -48,7 +48,9 @@ export class Splash {
     document.getElementById(BOOT_SPLASH_ID)?.remove();
     // Only a phone has a splash screen of its own: in a browser the plugin's call does
     // nothing, and would first fetch the code that does it.
-    if (Capacitor.isNativePlatform()) await SplashScreen.hide().catch(() => undefined);
+    if (this.platform.is('capacitor')) {
+      await import('../../app/native-shell').then((shell) => shell.hidePhoneSplash()).catch(() => undefined);
+    }
     if (ENV.mode === EnvironmentType.DEVELOPMENT) {
       this.dismiss();
     } else {
