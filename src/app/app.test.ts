@@ -99,7 +99,7 @@ describe('App', () => {
     await vi.waitFor(() => expect(splash.present).toHaveBeenCalled());
     await vi.waitFor(() => expect(calls).toEqual(['setRoot LoginPage', 'popToRoot']));
     expect(log).toHaveBeenCalledWith('Environment :: dev');
-    expect(modals.create).toHaveBeenCalledWith({ component: Splash, animated: false });
+    expect(modals.create).toHaveBeenCalledWith({ component: Splash, animated: false, focusTrap: false, keyboardClose: false });
     // No side menu before the first sign-in.
     expect(await welcome()).toBeNull();
     expect((fixture.nativeElement as HTMLElement).querySelector('ion-menu')).toBeNull();

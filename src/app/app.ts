@@ -172,8 +172,10 @@ export class App implements AfterViewInit {
       import('./native-shell').then((shell) => shell.setDefaultStatusBarStyle()).catch(() => undefined);
     }
     // Without its transitions: they only held the login form back, behind a picture
-    // the family had been looking at since the start page.
-    const splash = await this.modals.create({ component: Splash, animated: false });
+    // the family had been looking at since the start page. It takes no focus and traps
+    // none: it is up for a frame or two with nothing to reach, and the trap's page-wide
+    // class, set and removed, restyled the whole screen twice on the way to the form.
+    const splash = await this.modals.create({ component: Splash, animated: false, focusTrap: false, keyboardClose: false });
     await splash.present();
     await splash.onDidDismiss();
     this.loginShown.markShown();
