@@ -5,10 +5,10 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { HttpConfigInterceptor } from '../interceptor/http-config.interceptor';
 import { whenIdle } from '../class/next-task';
+import { AppUpdateProvider } from '../providers/app-update.provider';
 import { NetworkStatusProvider } from '../providers/network-status.provider';
 import { LoginShown } from './login-shown';
 import { provideIonic } from './provide-ionic';
-import { loadSessionCode } from './session';
 import { workerRegistration } from './worker-registration';
 
 /**
@@ -36,13 +36,12 @@ export const appConfig: ApplicationConfig = {
     provideServiceWorker('app-worker.js'),
     { provide: SwRegistrationOptions, useFactory: workerRegistration },
     // A worker already in control can report a broken cache at once, so its messages are
-    // listened to from the start (the offer's code comes with the session's, from the
-    // worker's cache then). Without one nothing can come before it is registered,
+    // listened to from the start. Without one nothing can come before it is registered,
     // which waits for the app to settle: setting up the listening, a long step on a slow
     // phone, then waits until the browser is idle.
     provideAppInitializer(() => {
       const injector = inject(Injector);
-      const start = () => loadSessionCode().then(({ AppUpdateProvider }) => injector.get(AppUpdateProvider).start());
+      const start = () => injector.get(AppUpdateProvider).start();
       if (typeof navigator !== 'undefined' && navigator.serviceWorker?.controller) start();
       else whenIdle(start);
     }),

@@ -5,6 +5,5 @@
  */
 export { OfflineAnswers } from '../interceptor/offline-answers';
 export { SignInSequence } from '../pages/login/sign-in-sequence';
-export { AppUpdateProvider } from '../providers/app-update.provider';
 export { FamilyListsProvider } from '../providers/family-lists.provider';
 export { UserServiceProvider } from '../providers/user-service.provider';

@@ -4,7 +4,7 @@ import { ToastController } from '@ionic/angular';
 import { BehaviorSubject, Subject } from 'rxjs';
 import { provideTestTexts } from '../app/testing/provide-test-texts';
 import { AppUpdateProvider } from './app-update.provider';
-import { UserServiceProvider } from './user-service.provider';
+import { SessionState } from './session-state';
 
 interface ToastOptions {
   message: string;
@@ -52,7 +52,7 @@ function setup(options: { enabled?: boolean; signedIn?: boolean } = {}) {
       provideTestTexts(),
       { provide: SwUpdate, useValue: swUpdate },
       { provide: ToastController, useValue: toastController },
-      { provide: UserServiceProvider, useValue: session },
+      { provide: SessionState, useValue: session },
     ],
   });
   const provider = TestBed.inject(AppUpdateProvider);

@@ -3,7 +3,7 @@ import { SwUpdate } from '@angular/service-worker';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { Overlays } from '../app/overlays';
-import { UserServiceProvider } from './user-service.provider';
+import { SessionState } from './session-state';
 
 /**
  * A new version of the app, announced by the background worker once all its files are
@@ -21,7 +21,7 @@ export class AppUpdateProvider {
   private readonly swUpdate = inject(SwUpdate);
   private readonly overlays = inject(Overlays);
   private readonly translate = inject(TranslateService);
-  private readonly userService = inject(UserServiceProvider);
+  private readonly session = inject(SessionState);
   private readonly document = inject(DOCUMENT);
 
   private started = false;
@@ -38,7 +38,7 @@ export class AppUpdateProvider {
       if (event.type === 'VERSION_READY') this.versionReady();
     });
     this.swUpdate.unrecoverable.subscribe(() => this.versionReady());
-    this.userService.isLoggedUser.subscribe((logged) => {
+    this.session.isLoggedUser.subscribe((logged) => {
       this.signedIn = logged;
       if (logged) this.withdraw();
       else this.offer();
