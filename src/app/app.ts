@@ -19,7 +19,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { Platform } from '@ionic/angular/platform';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
-import { nextTask } from '../class/next-task';
+import { nextTask, whenIdle } from '../class/next-task';
 import { loadRetrying } from '../class/retrying-load';
 import { ENV } from '../constant/environment';
 import { MenuItem } from '../constant/menu-item';
@@ -180,7 +180,24 @@ export class App implements AfterViewInit {
     await splash.onDidDismiss();
     this.loginShown.markShown();
     this.overlays.preload();
-    void loadSessionCode();
+    this.prepareSession();
+  }
+
+  /**
+   * The session's code is fetched while the family types, and its services are made once
+   * it has come, when the browser is idle: made at the tap on "Iniciar", they held the
+   * sign-in up on a slow phone.
+   */
+  private prepareSession(): void {
+    let gone = false;
+    this.destroyRef.onDestroy(() => (gone = true));
+    loadSessionCode().then((code) =>
+      whenIdle(() => {
+        if (gone) return;
+        this.injector.get(code.OfflineAnswers);
+        this.injector.get(code.FamilyListsProvider);
+      }),
+    );
   }
 
   private followSignInState(): void {

@@ -41,13 +41,15 @@ export class LoginPage implements OnInit {
 
   /**
    * Once the family starts on the form, the screens after the sign-in are fetched while
-   * it types (when the browser is idle), not while the first screen is still settling.
+   * it types (when the browser is idle), not while the first screen is still settling,
+   * and the sign-in is made ready once the session's code is there.
    */
   prefetchNextScreens(): void {
     if (this.prefetched) return;
     this.prefetched = true;
     prefetchScreens();
     navigation(this.injector).catch(() => undefined);
+    void this.signInSequence();
   }
 
   login(): void {
@@ -62,8 +64,11 @@ export class LoginPage implements OnInit {
 
   private async signIn(tap: Tap): Promise<void> {
     const credentials = this.form.getRawValue();
+    await (await this.signInSequence()).run(tap, credentials);
+  }
+
+  private async signInSequence(): Promise<SignInSequence> {
     const { SignInSequence } = await loadSessionCode();
-    this.sequence ??= runInInjectionContext(this.injector, () => new SignInSequence());
-    await this.sequence.run(tap, credentials);
+    return (this.sequence ??= runInInjectionContext(this.injector, () => new SignInSequence()));
   }
 }
