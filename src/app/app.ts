@@ -189,11 +189,9 @@ export class App implements AfterViewInit {
    * sign-in up on a slow phone.
    */
   private prepareSession(): void {
-    let gone = false;
-    this.destroyRef.onDestroy(() => (gone = true));
     loadSessionCode().then((code) =>
       whenIdle(() => {
-        if (gone) return;
+        if (this.destroyRef.destroyed) return;
         this.injector.get(code.OfflineAnswers);
         this.injector.get(code.FamilyListsProvider);
       }),

@@ -38,12 +38,10 @@
  *   - a known endpoint is answered with the stored answer of the same request (its
  *     context marked with the saved time), or fails with `NoStoredAnswerError`: never
  *     with the answer of another request to the same URL;
- *   - anything else goes on unchanged when the device is offline (the app's own files,
- *     so the text table loads from the device), and fails as without network when it
- *     carries the offline token.
+ *   - anything else goes on unchanged when the device is offline, and fails as without
+ *     network when it carries the offline token.
  * A request with the offline token while the device reports a network also asks the
  * session service to sign in online in the background.
-
  */
 import { HttpErrorResponse, HttpEvent, HttpHandler, HttpRequest, HttpResponse } from '@angular/common/http';
 import { DestroyRef, Injectable, Injector, inject } from '@angular/core';
